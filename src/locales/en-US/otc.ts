@@ -1,1 +1,2 @@
-export default {}
+// The OTC screens are Chinese in every language, so this pack shares the Chinese texts.
+export { default } from '../zh-CN/otc'

@@ -1,0 +1,62 @@
+"""Draws the placeholder pictures of the bundle (tab icons, splash) as plain PNG/GIF files."""
+import math, os, struct, zlib, sys
+
+root = sys.argv[1] if len(sys.argv) > 1 else 'src/static'
+
+def png(path, w, h, pixel):
+    raw = b''.join(b'\x00' + b''.join(bytes(pixel(x, y)) for x in range(w)) for y in range(h))
+    def chunk(t, d):
+        return struct.pack('>I', len(d)) + t + d + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
+    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b'')
+    os.makedirs(os.path.dirname(path), exist_ok=True)
+    open(path, 'wb').write(data)
+
+def icon(shape, rgb):
+    def px(x, y):
+        cx, cy = x - 23.5, y - 23.5
+        r = math.hypot(cx, cy)
+        inside = {
+            'home': abs(cx) < 14 and -2 < cy < 16 or (cy <= -2 and abs(cx) < 16 + cy * 0 and cy > -18 + abs(cx)),
+            'market': any(abs(cx - dx) < 3 and cy > -h for dx, h in ((-10, 4), (0, 12), (10, 18))) and cy < 16,
+            'contract': 9 < r < 16 or (abs(cx) < 2 and -9 < cy < 9),
+            'account': abs(cx) < 17 and abs(cy) < 12 and not (abs(cx) < 13 and abs(cy) < 8 and cy > -4),
+            'pool': r < 16 and not (r < 8),
+        }[shape]
+        return (*rgb, 255) if inside else (0, 0, 0, 0)
+    return px
+
+grey, blue = (122, 126, 131), (51, 117, 237)
+for name in ('home', 'market', 'contract', 'account', 'pool'):
+    png(f'{root}/tabbar/{name}.png', 48, 48, icon(name, grey))
+    active = 'market-acitve' if name == 'market' else f'{name}-active'
+    png(f'{root}/tabbar/{active}.png', 48, 48, icon(name, blue))
+
+# Splash: a one-frame GIF, a light ring on the splash colour.
+def gif(path, w, h):
+    pal = [(0x25, 0x23, 0x34), (0x33, 0x75, 0xED), (0xFF, 0xFF, 0xFF), (0, 0, 0)]
+    pix = []
+    for y in range(h):
+        for x in range(w):
+            r = math.hypot(x - w / 2, y - h * 0.45)
+            pix.append(1 if 60 < r < 72 else 2 if r < 24 else 0)
+    # LZW with 2-bit codes, clear code every 250 symbols keeps the code size fixed at 3 bits.
+    min_size, clear, end = 2, 4, 5
+    codes = []
+    for i, p in enumerate(pix):
+        if i % 250 == 0:
+            codes.append(clear)
+        codes.append(p)
+    codes.append(end)
+    bits = 0; nbits = 0; out = bytearray()
+    for c in codes:
+        bits |= c << nbits; nbits += 3
+        while nbits >= 8:
+            out.append(bits & 0xff); bits >>= 8; nbits -= 8
+    if nbits: out.append(bits & 0xff)
+    blocks = b''.join(bytes([len(out[i:i + 255])]) + bytes(out[i:i + 255]) for i in range(0, len(out), 255)) + b'\x00'
+    data = b'GIF89a' + struct.pack('<HHBBB', w, h, 0xF1, 0, 0) + b''.join(bytes(c) for c in pal)
+    data += b',' + struct.pack('<HHHHB', 0, 0, w, h, 0) + bytes([min_size]) + blocks + b';'
+    os.makedirs(os.path.dirname(path), exist_ok=True)
+    open(path, 'wb').write(data)
+
+gif(f'{root}/home/1.gif', 375, 812)

@@ -1,0 +1,166 @@
+// The one road to the app API host: signing, token header, reply judging,
+// transport failures as values, and the expired-log-in road.
+import { getConfig } from '@/config/runtime'
+import { getCredential, httpRequest, logger, md5Hex, navigateTo, TransportError } from '@/platform'
+import { createToast } from '@/components/Toast/createToast'
+import { dispatchByPath } from '@/store/dispatch'
+
+export type ServiceKey = 'base' | 'otc' | 'pool'
+
+/** Body of every app API reply. */
+export interface ApiResult<T = unknown> {
+  /** 200 success; 5001 log-in expired; negative codes are futures errors. */
+  code: number
+  msg: string
+  data?: T
+  /** On a GET reply, true marks success whatever the code. */
+  success?: boolean
+}
+
+const TRANSPORT = Symbol('transport-failure')
+
+/** No reply came at all (refused, dropped, timed out). */
+export interface TransportFailure {
+  code: -1
+  msg: string
+  readonly [TRANSPORT]: true
+}
+
+export const TRANSPORT_FAILURE_MSG = '网络请求超时'
+export const LOGIN_EXPIRED_TOAST = '登陆失效，请重新登录'
+export const TOKEN_KEY = 'qorToken'
+
+function transportFailure(): TransportFailure {
+  const record = { code: -1, msg: TRANSPORT_FAILURE_MSG } as TransportFailure
+  Object.defineProperty(record, TRANSPORT, { value: true })
+  return record
+}
+
+export function isTransportFailure(x: unknown): x is TransportFailure {
+  return typeof x === 'object' && x !== null && (x as Record<symbol, unknown>)[TRANSPORT] === true
+}
+
+/**
+ * True when a `request` result is a payload: not false, not the empty result
+ * of an expired log-in, not the transport-failure record.
+ */
+export function isPayload<T>(x: T | false | undefined | TransportFailure): x is T {
+  return x !== false && x !== undefined && !isTransportFailure(x)
+}
+
+/** True when a `requestMsg`/`requestGet` result is a reply record of the server. */
+export function isReply(x: unknown): x is ApiResult {
+  return typeof x === 'object' && x !== null && !isTransportFailure(x) && 'code' in x
+}
+
+/** Service key to host root; all three name the app API host. */
+export const baseUrlConfig: Record<ServiceKey, string> = {
+  get base() {
+    return getConfig().hosts.api
+  },
+  get otc() {
+    return getConfig().hosts.api
+  },
+  get pool() {
+    return getConfig().hosts.api
+  },
+}
+
+type Params = Record<string, unknown>
+
+function sign(params: Params): Params {
+  const timer = Date.now()
+  // Assignment keeps the position of a caller field of the same name.
+  params.signal = md5Hex(String(timer) + getConfig().signatureKey)
+  params.timer = timer
+  return params
+}
+
+function headers(): Record<string, string> {
+  const h: Record<string, string> = { 'Content-type': 'application/x-www-form-urlencoded' }
+  const token = getCredential(TOKEN_KEY)
+  if (token) h.token = token
+  return h
+}
+
+async function send(method: 'GET' | 'POST', path: string, params: Params, service: ServiceKey): Promise<unknown> {
+  sign(params)
+  const res = await httpRequest({
+    url: baseUrlConfig[service] + path,
+    method,
+    headers: headers(),
+    data: params,
+    cache: method === 'GET' ? 'no-store' : undefined,
+  })
+  return res.data
+}
+
+let expiryRoad: Promise<void> | null = null
+
+/**
+ * Log-out (awaited), then the log-in page sliding in from the bottom, then the
+ * toast. Replies of code 5001 that arrive while the road runs take no second road.
+ */
+async function loginExpired(): Promise<undefined> {
+  if (expiryRoad) return undefined
+  expiryRoad = (async () => {
+    try {
+      await dispatchByPath('auth/logout')
+      navigateTo('/pages/login/login', { animationType: 'slide-in-bottom', animationDuration: 400 })
+      createToast().show(LOGIN_EXPIRED_TOAST)
+    } catch (e) {
+      logger.error('expired log-in handling failed', e)
+    } finally {
+      expiryRoad = null
+    }
+  })()
+  await expiryRoad
+  return undefined
+}
+
+function codeOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null ? (body as ApiResult).code : undefined
+}
+
+async function call(method: 'GET' | 'POST', path: string, params: Params, service: ServiceKey): Promise<unknown> {
+  try {
+    return await send(method, path, params, service)
+  } catch (e) {
+    logger.debug('request failed', path, e instanceof TransportError && e.timedOut ? 'timeout' : 'transport')
+    return TRANSPORT
+  }
+}
+
+/** POST; the reply's `data` on code 200, false on any other code. */
+export async function request<T = unknown>(path: string, params: Params = {}, service: ServiceKey = 'base'): Promise<T | false | TransportFailure | undefined> {
+  const body = await call('POST', path, params, service)
+  if (body === TRANSPORT) return transportFailure()
+  const code = codeOf(body)
+  if (code === 200) return (body as ApiResult<T>).data
+  if (code === 5001) return loginExpired()
+  return false
+}
+
+/** POST; the whole reply, whatever its code. */
+export async function requestMsg<T = unknown>(path: string, params: Params = {}, service: ServiceKey = 'base'): Promise<ApiResult<T> | TransportFailure | undefined> {
+  const body = await call('POST', path, params, service)
+  if (body === TRANSPORT) return transportFailure()
+  const code = codeOf(body)
+  if (code === 200) {
+    logger.debug('reply', path, code)
+    return body as ApiResult<T>
+  }
+  if (code === 5001) return loginExpired()
+  return body as ApiResult<T>
+}
+
+/** GET with the fields in the query; a reply with `success` true counts whatever its code. */
+export async function requestGet<T = unknown>(path: string, params: Params = {}, service: ServiceKey = 'base'): Promise<ApiResult<T> | TransportFailure | undefined> {
+  logger.debug('GET', path)
+  const body = await call('GET', path, params, service)
+  if (body === TRANSPORT) return transportFailure()
+  const code = codeOf(body)
+  if (code === 200 || (body as ApiResult | null)?.success === true) return body as ApiResult<T>
+  if (code === 5001) return loginExpired()
+  return body as ApiResult<T>
+}

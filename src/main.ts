@@ -1,0 +1,33 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import App from './App.vue'
+import { store, storeKey } from './store'
+import { i18n } from './common/i18n'
+import { ExpiringStorage } from './common/expiringStorage'
+import Toast from './components/Toast/Toast.vue'
+import { loadRuntimeConfig } from './config/load'
+import { entryPage } from './config/app'
+import { loadCredentials, reLaunch, setAppContext, setPlainLogEnabled } from './platform'
+import { runLaunch } from './platform/app'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $ls: ExpiringStorage
+  }
+}
+
+async function boot(): Promise<void> {
+  await Promise.all([loadRuntimeConfig(), loadCredentials()])
+  if (import.meta.env.PROD) setPlainLogEnabled(false)
+  const app = createApp(App)
+  app.use(store, storeKey)
+  app.use(i18n)
+  app.component('Toast', Toast)
+  app.config.globalProperties.$ls = new ExpiringStorage({})
+  setAppContext(app)
+  app.mount('#app')
+  await runLaunch()
+  reLaunch('/' + entryPage)
+}
+
+void boot()

@@ -1,0 +1,50 @@
+import { inject, type InjectionKey } from 'vue'
+import type { RouteRow } from '@/config/routes'
+import type { Query } from './url'
+
+export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+
+export interface OpenAnimation {
+  /** "pop-in" is the shell's standard push animation. */
+  type: 'pop-in' | 'slide-in-bottom' | 'fade-in' | 'none'
+  duration: number
+}
+
+/** One page on the stack (or a loaded tab page). */
+export interface PageEntry {
+  id: number
+  path: string
+  query: Query
+  route: RouteRow
+  animation: OpenAnimation
+  hooks: { [K in PageHookName]: Array<(arg?: unknown) => void> }
+  /** The page component's public instance, once mounted (exposed members included). */
+  instance: unknown
+  /** The page's root element, once mounted: toasts made outside pages attach here. */
+  element: HTMLElement | null
+  /** Set once load/show/ready have run. */
+  started: boolean
+}
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+
+export function usePageEntry(): PageEntry | undefined {
+  return inject(PAGE_ENTRY, undefined)
+}
+
+function register(name: PageHookName, fn: (arg?: unknown) => void): void {
+  const entry = usePageEntry()
+  if (!entry) return
+  entry.hooks[name].push(fn)
+}
+
+/** Runs once with the page's query, right after the page has been created. */
+export const onPageLoad = (fn: (query: Query) => void): void => register('load', fn as (arg?: unknown) => void)
+/** Runs whenever the page becomes the visible page. */
+export const onPageShow = (fn: () => void): void => register('show', fn)
+/** Runs once when the page has been laid out for the first time. */
+export const onPageReady = (fn: () => void): void => register('ready', fn)
+/** Runs whenever another page covers this one or the app switches tabs away. */
+export const onPageHide = (fn: () => void): void => register('hide', fn)
+/** Runs when the page leaves the stack. */
+export const onPageUnload = (fn: () => void): void => register('unload', fn)

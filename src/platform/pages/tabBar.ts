@@ -1,0 +1,54 @@
+import { reactive } from 'vue'
+import { tabBarConfig } from '@/config/app'
+
+export interface TabBarItemState {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface SlotRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+export const tabBarState = reactive({
+  items: tabBarConfig.list.map((i) => ({ ...i })) as TabBarItemState[],
+  hidden: false,
+  element: null as HTMLElement | null,
+})
+
+export function setTabBarItem(opts: { index: number; text?: string; iconPath?: string; selectedIconPath?: string }): void {
+  const item = tabBarState.items[opts.index]
+  if (!item) return
+  if (opts.text !== undefined) item.text = opts.text
+  if (opts.iconPath !== undefined) item.iconPath = opts.iconPath
+  if (opts.selectedIconPath !== undefined) item.selectedIconPath = opts.selectedIconPath
+}
+
+export function hideTabBar(): void {
+  tabBarState.hidden = true
+}
+
+export function showTabBar(): void {
+  tabBarState.hidden = false
+}
+
+/** The rectangle of one tab slot in pixels, relative to the phone frame. */
+export function getTabBarSlotRect(index: number): SlotRect | null {
+  const bar = tabBarState.element
+  const slot = bar?.children[index] as HTMLElement | undefined
+  const frame = bar?.offsetParent as HTMLElement | null | undefined
+  if (!bar || !slot) return null
+  const r = slot.getBoundingClientRect()
+  const f = frame?.getBoundingClientRect() ?? { left: 0, top: 0 }
+  return { left: r.left - f.left, top: r.top - f.top, width: r.width, height: r.height }
+}
+
+/** Static picture paths come with and without a leading "/"; both name the bundle's static folder. */
+export function staticUrl(path: string): string {
+  return import.meta.env.BASE_URL + path.replace(/^\/+/, '')
+}

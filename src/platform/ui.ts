@@ -1,0 +1,34 @@
+import { showConfirmDialog, showDialog, showToast as vantToast } from 'vant'
+
+const TELEPORT = '#qor-frame'
+
+/** The shell's own short message (platform toast). */
+export function showPlatformToast(text: string, duration = 1500): void {
+  vantToast({ message: text, duration, teleport: TELEPORT, forbidClick: false })
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A modal dialog; resolves true on confirm, false on cancel. */
+export async function showModal(opts: ModalOptions): Promise<boolean> {
+  const base = {
+    title: opts.title,
+    message: opts.content,
+    teleport: TELEPORT,
+    confirmButtonText: opts.confirmText,
+    cancelButtonText: opts.cancelText,
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else await showConfirmDialog(base)
+    return true
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,33 @@
+import type { InjectionKey } from 'vue'
+import { createStore, useStore as baseUseStore, type Store } from 'vuex'
+import system, { type SystemState } from './modules/system'
+import auth, { type AuthState } from './modules/auth'
+import { setDispatchTarget } from './dispatch'
+
+export interface RootState {
+  system: SystemState
+  auth: AuthState
+}
+
+/**
+ * The one store of the app. Namespaced modules in registration order:
+ * system, auth, contract, market, currency, otc, followOrder, address,
+ * polling, pool, notice, binanceMarket, binanceAccount, binanceAccountRest,
+ * binanceContract, huobiMarket; each is added here as it is built.
+ */
+export function buildStore(): Store<RootState> {
+  const s = createStore<RootState>({
+    modules: { system, auth },
+  })
+  setDispatchTarget(s as Store<unknown>)
+  return s
+}
+
+export const store = buildStore()
+
+export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
+
+/** Typed access to the store from components. */
+export function useStore(): Store<RootState> {
+  return baseUseStore(storeKey)
+}

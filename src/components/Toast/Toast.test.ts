@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Toast from './Toast.vue'
+import { createToast } from './createToast'
+
+type ToastVm = { show(t: string): Promise<void>; hide(): Promise<void>; isShow: boolean; msg: string; opacity: number }
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+/** Samples [isShow, opacity, msg] at the given times after the start. */
+async function timeline(vm: ToastVm, at: number[]): Promise<Array<[boolean, number, string]>> {
+  const out: Array<[boolean, number, string]> = []
+  let now = 0
+  for (const t of at) {
+    await vi.advanceTimersByTimeAsync(t - now)
+    now = t
+    out.push([vm.isShow, vm.opacity, vm.msg])
+  }
+  return out
+}
+
+describe('Toast', () => {
+  it('should fade in from 200 ms, start fading out at 1,600 ms and be gone at 1,800 ms', async () => {
+    const vm = mount(Toast).vm as unknown as ToastVm
+    void vm.show('a')
+    expect(await timeline(vm, [0, 199, 200, 1599, 1600, 1799, 1800])).toEqual([
+      [true, 0, 'a'],
+      [true, 0, 'a'],
+      [true, 1, 'a'],
+      [true, 1, 'a'],
+      [true, 0, 'a'],
+      [true, 0, 'a'],
+      [false, 0, ''],
+    ])
+  })
+
+  it('should keep one toast with the last text until 1,600 ms after the third of three shows 500 ms apart', async () => {
+    const vm = mount(Toast).vm as unknown as ToastVm
+    void vm.show('1')
+    await vi.advanceTimersByTimeAsync(500)
+    void vm.show('2')
+    await vi.advanceTimersByTimeAsync(500)
+    void vm.show('3')
+    expect(await timeline(vm, [1599, 1600, 1800])).toEqual([
+      [true, 1, '3'],
+      [true, 0, '3'],
+      [false, 0, ''],
+    ])
+  })
+
+  it('should let the later of two shows 100 ms apart run its whole timeline', async () => {
+    const vm = mount(Toast).vm as unknown as ToastVm
+    void vm.show('first')
+    await vi.advanceTimersByTimeAsync(100)
+    void vm.show('second')
+    // Counted from the second call: visible until 1,600 ms, not cut at 1,500 by the first call's timer.
+    expect(await timeline(vm, [1500, 1599, 1600, 1800])).toEqual([
+      [true, 1, 'second'],
+      [true, 1, 'second'],
+      [true, 0, 'second'],
+      [false, 0, ''],
+    ])
+  })
+})
+
+describe('createToast', () => {
+  it.each([
+    ['the default timeout', undefined, 1400],
+    ['a timeout of 0', 0, 1400],
+    ['a timeout of 3,000 ms', 3000, 3000],
+  ])('should take the toast out of the page after %s', async (_, timeout, removedAt) => {
+    const toast = createToast(timeout === undefined ? {} : { timeout })
+    void toast.show('登陆失效，请重新登录')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(document.body.textContent).toContain('登陆失效，请重新登录')
+    await vi.advanceTimersByTimeAsync(removedAt - 401)
+    expect(document.querySelectorAll('.qor-toast')).toHaveLength(removedAt > 1800 ? 0 : 1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(document.querySelectorAll('.qor-toast')).toHaveLength(0)
+  })
+})

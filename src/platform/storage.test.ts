@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createMemoryBackend, getStorage, getStorageInfo, removeStorage, setStorage, setStorageBackend, type KeyValueBackend } from './storage'
+import { createMemoryCredentialBackend, getCredential, loadCredentials, setCredential } from './credentials'
+
+let backend: KeyValueBackend
+
+beforeEach(() => {
+  backend = createMemoryBackend()
+  setStorageBackend(backend)
+})
+
+describe('key-value storage', () => {
+  it('should read nothing for a missing key, a stored null and an empty value', () => {
+    setStorage('a', null)
+    setStorage('b', '')
+    backend.setItem('c', '')
+    expect([getStorage('missing'), getStorage('a'), getStorage('b'), getStorage('c')]).toEqual([null, null, null, null])
+  })
+
+  it('should keep structured values and read a text that is not JSON as that text', () => {
+    setStorage('list', [{ symbol: 'BTCUSDT', price: '1.10' }])
+    setStorage('n', 0)
+    backend.setItem('raw', 'plain words')
+    expect(getStorage('list')).toEqual([{ symbol: 'BTCUSDT', price: '1.10' }])
+    expect(getStorage('n')).toBe(0)
+    expect(getStorage('raw')).toBe('plain words')
+  })
+
+  it('should write keys exactly as given, list them and remove them', () => {
+    setStorage('qor__poolProductList', { x: 1 })
+    setStorage('drawerData', [])
+    expect(getStorageInfo().keys.sort()).toEqual(['drawerData', 'qor__poolProductList'])
+    removeStorage('drawerData')
+    expect(getStorageInfo().keys).toEqual(['qor__poolProductList'])
+    expect(getStorageInfo().currentSize).toBeGreaterThan(0)
+  })
+})
+
+describe('credential store', () => {
+  it('should keep credentials apart from plain storage and survive a reload of the store', async () => {
+    const vault = createMemoryCredentialBackend()
+    await loadCredentials(vault)
+    await setCredential('qorToken', 'tok-1')
+    expect(getStorageInfo().keys).toEqual([])
+    await loadCredentials(vault)
+    expect(getCredential('qorToken')).toBe('tok-1')
+    await setCredential('qorToken', null)
+    await loadCredentials(vault)
+    expect(getCredential('qorToken')).toBeNull()
+  })
+})

@@ -3,13 +3,37 @@ import enUS from './en-US'
 import koKR from './ko_KR'
 import jaJP from './ja_JP'
 
-/** Locale code to language pack, in table order. */
-export const localeMessages = {
+/** A leaf of a language pack: one text, or a list of texts that screens pick by position. */
+export type PackText = string | readonly string[]
+
+/** Futures error messages by code, the code written with its minus sign ("-2019"). */
+export type ErrorCatalogue = Readonly<Record<`-${number}`, string>>
+
+/**
+ * Locale code to language pack, in table order. Each pack holds its areas in pack order, with
+ * the error catalogue of its language under `bnError`. Built once and frozen: no code changes a pack.
+ */
+export const localeMessages = deepFreeze({
   'zh-CN': zhCN,
   'en-US': enUS,
   ko_KR: koKR,
   ja_JP: jaJP,
-}
+})
 
 export type LocaleCode = keyof typeof localeMessages
 export const LOCALE_CODES = Object.keys(localeMessages) as LocaleCode[]
+
+/** The pack whose text stands in for a key that another pack lacks. */
+export const FALLBACK_LOCALE: LocaleCode = 'zh-CN'
+
+export function isLocaleCode(code: unknown): code is LocaleCode {
+  return typeof code === 'string' && Object.hasOwn(localeMessages, code)
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const child of Object.values(value)) deepFreeze(child)
+  }
+  return value
+}

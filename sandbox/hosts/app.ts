@@ -1,0 +1,87 @@
+import { createHash } from 'node:crypto'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { CODE, fail, Fields, type EndpointTable } from '../app/endpoint'
+import { applyFault } from '../faults'
+import { readBody, sendJson, type Host } from '../http'
+import type { SandboxState } from '../state'
+import { handleControl } from './controlApi'
+
+/** How far the request's `timer` may be from the server clock. */
+const TIMER_WINDOW_MS = 5 * 60 * 1000
+
+const NOT_FOUND = fail(CODE.notFound, '接口不存在')
+
+export interface AppHostOptions {
+  state: SandboxState
+  endpoints: EndpointTable
+  /** Aborted when the sandbox closes, ending delayed replies. */
+  closing: AbortSignal
+}
+
+/** `signal` must be the lower-hex MD5 of the decimal `timer` followed by the key, and `timer` recent. */
+function signatureValid(fields: Fields, key: string, now: number): boolean {
+  const timer = fields.get('timer')
+  const signal = fields.get('signal')
+  if (!timer || !signal || !/^\d+$/.test(timer)) return false
+  if (Math.abs(now - Number(timer)) > TIMER_WINDOW_MS) return false
+  return signal === createHash('md5').update(timer + key).digest('hex')
+}
+
+function isForm(contentType: string | undefined): boolean {
+  return !!contentType && contentType.toLowerCase().startsWith('application/x-www-form-urlencoded')
+}
+
+async function readFields(req: IncomingMessage, url: URL): Promise<[string, string][]> {
+  const fields = [...url.searchParams]
+  if (req.method === 'POST') {
+    const body = await readBody(req)
+    if (isForm(req.headers['content-type'])) fields.push(...new URLSearchParams(body))
+  }
+  return fields
+}
+
+function tokenHeader(req: IncomingMessage): string | null {
+  const raw = req.headers.token
+  if (raw === undefined) return null
+  return Array.isArray(raw) ? raw.join(', ') : raw
+}
+
+async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, opts: AppHostOptions): Promise<void> {
+  const { state } = opts
+  const path = url.pathname
+  const pairs = await readFields(req, url)
+  const token = tokenHeader(req)
+  state.logRequest({
+    method: req.method ?? '',
+    path,
+    fields: pairs,
+    hasToken: token !== null,
+    token,
+    contentType: req.headers['content-type'] ?? null,
+  })
+
+  const fault = state.faults.take(path)
+  if (fault && (await applyFault(fault, res, opts.closing))) return
+
+  const endpoint = Object.hasOwn(opts.endpoints, path) ? opts.endpoints[path] : undefined
+  if (!endpoint || (req.method !== 'GET' && req.method !== 'POST')) return sendJson(res, 200, NOT_FOUND)
+
+  const fields = new Fields(pairs)
+  if (!signatureValid(fields, state.signatureKey, Date.now())) return sendJson(res, 200, fail(CODE.badSignature, '签名错误'))
+
+  const reply = await endpoint.handle({ method: req.method, fields, user: state.userByToken(token), state })
+  sendJson(res, 200, reply)
+}
+
+/** The app API host: /app/v1/ endpoints, and the control interface for tests under /__control/. */
+export function createAppHost(opts: AppHostOptions): Host {
+  return {
+    name: 'api',
+    async request(req, res) {
+      const url = new URL(req.url ?? '/', 'http://sandbox')
+      if (url.pathname.startsWith('/app/v1/')) return handleApi(req, res, url, opts)
+      if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url.pathname.slice('/__control/'.length), opts.state)
+      sendJson(res, 404, NOT_FOUND)
+    },
+  }
+}

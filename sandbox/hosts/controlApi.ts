@@ -1,0 +1,46 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { parseFault } from '../faults'
+import { readBody, sendJson } from '../http'
+import type { SandboxState } from '../state'
+
+/** Control calls for tests: JSON bodies in, JSON records out. */
+type ControlCall = (body: Record<string, unknown>, state: SandboxState) => { status?: number; body: unknown }
+
+const done = { body: { ok: true } }
+const refused = (status: number, error: string) => ({ status, body: { error } })
+
+const CALLS: Record<string, ControlCall> = {
+  reset: (_b, state) => (state.reset(), done),
+  fault: (b, state) => {
+    const fault = parseFault(b)
+    if (typeof fault === 'string') return refused(400, fault)
+    state.faults.add(fault)
+    return done
+  },
+  clearFaults: (_b, state) => (state.faults.clear(), done),
+  session: (b, state) => {
+    if (b.userId !== undefined && typeof b.userId !== 'number') return refused(400, 'userId must be a number')
+    const userId = (b.userId as number | undefined) ?? state.world.users[0].id
+    const token = state.createSession(userId)
+    return token ? { body: { token, userId } } : refused(404, 'unknown user')
+  },
+  users: (_b, state) => ({ body: { users: state.world.users.map((u) => u.info) } }),
+  requests: (_b, state) => ({ body: { requests: state.requests() } }),
+  clearRequests: (_b, state) => (state.clearRequests(), done),
+}
+
+export async function handleControl(req: IncomingMessage, res: ServerResponse, name: string, state: SandboxState): Promise<void> {
+  const call = Object.hasOwn(CALLS, name) ? CALLS[name] : undefined
+  if (!call) return sendJson(res, 404, { error: `unknown control call "${name}"` })
+  let body: Record<string, unknown> = {}
+  if (req.method === 'POST') {
+    const text = await readBody(req)
+    try {
+      body = text ? (JSON.parse(text) as Record<string, unknown>) : {}
+    } catch {
+      return sendJson(res, 400, { error: 'body is not JSON' })
+    }
+  }
+  const out = call(body, state)
+  sendJson(res, out.status ?? 200, out.body)
+}

@@ -1,0 +1,116 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
+
+/** One host of the sandbox: its HTTP requests and, for stream hosts, WebSocket upgrades. */
+export interface Host {
+  name: string
+  request(req: IncomingMessage, res: ServerResponse): void | Promise<void>
+  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): void
+  /** Ends what the host keeps open besides HTTP connections (stream sockets, timers). */
+  close?(): void
+}
+
+export interface ServeOptions {
+  port: number
+  /** Origins allowed besides loopback ones. */
+  allowOrigins: readonly string[]
+  /** Access log of method, path and status; never bodies, queries or headers. */
+  log?: (line: string) => void
+}
+
+const BODY_LIMIT = 1024 * 1024
+
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > BODY_LIMIT) {
+        reject(new Error('body too large'))
+        req.destroy()
+      } else chunks.push(chunk)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', reject)
+  })
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) }).end(text)
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const h = new URL(origin).hostname
+    return h === 'localhost' || h === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(h)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Sets the CORS headers for an allowed origin and answers a pre-flight.
+ * Gives true when the request was a pre-flight and has been answered.
+ */
+function handleCors(req: IncomingMessage, res: ServerResponse, allowOrigins: readonly string[]): boolean {
+  const origin = req.headers.origin
+  const allowed = !!origin && (isLoopbackOrigin(origin) || allowOrigins.includes(origin))
+  res.setHeader('vary', 'Origin')
+  if (allowed) res.setHeader('access-control-allow-origin', origin)
+  if (req.method !== 'OPTIONS') return false
+  if (allowed) {
+    res.writeHead(204, {
+      'access-control-allow-methods': 'GET, POST',
+      'access-control-allow-headers': 'token, content-type',
+      'access-control-max-age': '600',
+    })
+  } else res.writeHead(403)
+  res.end()
+  return true
+}
+
+function rejectUpgrade(socket: Duplex): void {
+  socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+}
+
+/** Starts one host on 127.0.0.1; port 0 takes a free port. */
+export function serveHost(host: Host, opts: ServeOptions): Promise<Server> {
+  const server = createServer((req, res) => {
+    if (opts.log) {
+      const path = (req.url ?? '/').split('?')[0]
+      res.on('finish', () => opts.log!(`${host.name} ${req.method} ${path} ${res.statusCode}`))
+    }
+    if (handleCors(req, res, opts.allowOrigins)) return
+    Promise.resolve(host.request(req, res)).catch((err: unknown) => {
+      opts.log?.(`${host.name} handler failed: ${err instanceof Error ? err.message : String(err)}`)
+      if (!res.headersSent) sendJson(res, 500, { error: 'sandbox handler failed' })
+      else res.destroy()
+    })
+  })
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (host.upgrade) host.upgrade(req, socket, head)
+    else rejectUpgrade(socket)
+  })
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port, '127.0.0.1', () => {
+      server.off('error', reject)
+      resolve(server)
+    })
+  })
+}
+
+export function portOf(server: Server): number {
+  return (server.address() as AddressInfo).port
+}
+
+/** Stops a server and drops its open connections (keep-alive ones included). */
+export function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve())
+    server.closeAllConnections()
+  })
+}

@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto'
+import { FaultTable } from './faults'
+import { buildWorld, type DemoUser, type World } from './seed'
+
+/** One request received on /app/v1, as the control interface reports it. */
+export interface LoggedRequest {
+  method: string
+  path: string
+  /** Query fields, then form-body fields, in the order they were sent. */
+  fields: [string, string][]
+  hasToken: boolean
+  token: string | null
+  contentType: string | null
+}
+
+const REQUEST_LOG_SIZE = 500
+
+/** Mutable state of one sandbox: the seeded world, sessions, planned faults and the request log. */
+export class SandboxState {
+  world: World
+  readonly faults = new FaultTable()
+  private sessions = new Map<string, number>()
+  private log: LoggedRequest[] = []
+
+  constructor(
+    readonly signatureKey: string,
+    readonly seed: number,
+  ) {
+    this.world = buildWorld(seed)
+  }
+
+  /** Back to the seed: a fresh world, no sessions, no faults, an empty log. */
+  reset(): void {
+    this.world = buildWorld(this.seed)
+    this.sessions.clear()
+    this.faults.clear()
+    this.log = []
+  }
+
+  user(id: number): DemoUser | undefined {
+    return this.world.users.find((u) => u.id === id)
+  }
+
+  /** Opens a session for a user (the first demo user by default); undefined for an unknown id. */
+  createSession(userId: number = this.world.users[0].id): string | undefined {
+    if (!this.user(userId)) return undefined
+    const token = randomBytes(24).toString('hex')
+    this.sessions.set(token, userId)
+    return token
+  }
+
+  endSession(token: string): void {
+    this.sessions.delete(token)
+  }
+
+  userByToken(token: string | null | undefined): DemoUser | null {
+    const id = token ? this.sessions.get(token) : undefined
+    return (id !== undefined && this.user(id)) || null
+  }
+
+  logRequest(entry: LoggedRequest): void {
+    this.log.push(entry)
+    if (this.log.length > REQUEST_LOG_SIZE) this.log.shift()
+  }
+
+  requests(): LoggedRequest[] {
+    return this.log.slice()
+  }
+
+  clearRequests(): void {
+    this.log = []
+  }
+}

@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { computed, defineComponent, nextTick } from 'vue'
-import { LOCALE_CODES, localeMessages } from '@/locales'
+import { LOCALE_CODES, localeMessages, packLeaves, type LocaleCode } from '@/locales'
 import { futuresErrorText, getLocale, i18n, keyPath, lookup, resolveKey, setLocale } from './i18n'
 
-type Leaf = string | readonly string[]
-
-/** [dotted key, leaf] of every leaf of a pack, all areas and the error catalogue included. */
-function leaves(tree: object, prefix = ''): [string, Leaf][] {
-  return Object.entries(tree).flatMap(([name, value]): [string, Leaf][] =>
-    typeof value === 'object' && !Array.isArray(value) ? leaves(value, `${prefix}${name}.`) : [[prefix + name, value]],
-  )
-}
+/** Every leaf of a pack, all areas and the error catalogue included. */
+const leaves = (code: LocaleCode) => packLeaves(localeMessages[code]) as [string, string | readonly string[]][]
 
 /** Missing keys warn outside release builds; keep the test output quiet and let tests look. */
 let warn: ReturnType<typeof vi.spyOn>
@@ -67,7 +61,7 @@ describe('the shared instance', () => {
 
   it.each(LOCALE_CODES)('%s: every leaf of every area looks up to its stored text, as $t and as lookup', (code) => {
     setLocale(code)
-    const all = leaves(localeMessages[code])
+    const all = leaves(code)
     expect(all.length).toBeGreaterThan(0)
     for (const [key, stored] of all) {
       if (typeof stored === 'string') {

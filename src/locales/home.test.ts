@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { LOCALE_CODES, localeMessages, type LocaleCode } from '.'
+import { LOCALE_CODES, localeMessages, packLeaves, type LocaleCode } from '.'
 import { resolveKey } from '@/common/i18n'
 
 type Row = readonly [key: string, zh: string, en: string, ko: string, ja: string]
 
 const textIn = (code: LocaleCode, key: string) => resolveKey(localeMessages[code], key)
-const leafCount = (tree: object): number =>
-  Object.values(tree).reduce<number>((n, value) => n + (typeof value === 'object' && !Array.isArray(value) ? leafCount(value) : 1), 0)
+const leafCount = (tree: object) => packLeaves(tree).length
 
 const FOLLOW_ORDER_KEYS = [
   'title', 'info', 'application_with_person', 'upload_head_picture', 'userinfo_info_nickname', 'input_up_to_6words',

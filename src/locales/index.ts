@@ -30,6 +30,15 @@ export function isLocaleCode(code: unknown): code is LocaleCode {
   return typeof code === 'string' && Object.hasOwn(localeMessages, code)
 }
 
+/** Every leaf under `tree` as [dotted key, value], in pack order; a list is one leaf, an empty group none. */
+export function packLeaves(tree: object, prefix = ''): [string, unknown][] {
+  return Object.entries(tree).flatMap(([name, value]): [string, unknown][] =>
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? packLeaves(value, `${prefix}${name}.`)
+      : [[prefix + name, value]],
+  )
+}
+
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value)

@@ -1,29 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { FALLBACK_LOCALE, LOCALE_CODES, isLocaleCode, localeMessages, type LocaleCode } from '.'
+import { FALLBACK_LOCALE, LOCALE_CODES, isLocaleCode, localeMessages, packLeaves, type LocaleCode } from '.'
 import zhCatalogue from './bnError/zh'
 import enCatalogue from './bnError/en'
 
 // Checks over every area of every pack, whatever the areas hold: they pass on empty areas and
 // keep holding as each area is filled.
 
-type Leaf = string | readonly string[]
-interface Tree { readonly [key: string]: Leaf | Tree }
-
-const AREA_ORDER = ['global', 'bnError', 'home', 'personalCenter', 'pool', 'activity', 'notice', 'market', 'kline', 'contract', 'account', 'otc']
 /** Keys that a pack lacks while the others hold them. */
 const LACKING: Partial<Record<LocaleCode, string[]>> = { 'en-US': ['personalCenter.workorder_type_7_8'] }
+const AREA_ORDER = ['global', 'bnError', 'home', 'personalCenter', 'pool', 'activity', 'notice', 'market', 'kline', 'contract', 'account', 'otc']
 
-const packOf = (code: LocaleCode) => localeMessages[code] as unknown as Tree
-const isGroup = (value: Leaf | Tree): value is Tree => typeof value === 'object' && !Array.isArray(value)
-
-/** [dotted key, leaf] in pack order; a list is one leaf. The error catalogue is left out. */
-function leaves(tree: Tree, prefix = ''): [string, Leaf | Tree][] {
-  return Object.entries(tree).flatMap(([name, value]): [string, Leaf | Tree][] => {
-    if (prefix === '' && name === 'bnError') return []
-    const key = prefix + name
-    return isGroup(value) && Object.keys(value).length > 0 ? leaves(value, key + '.') : [[key, value]]
-  })
-}
+/** Leaves of a pack but its error catalogue, which differs between the languages. */
+const leaves = (code: LocaleCode) => packLeaves(localeMessages[code]).filter(([key]) => !key.startsWith('bnError.'))
 
 describe('the message table', () => {
   it('joins the four locale codes to their packs, in table order', () => {
@@ -54,27 +42,26 @@ describe('the message table', () => {
 })
 
 describe('every pack, all areas', () => {
-  const zhKeys = leaves(packOf('zh-CN')).map(([key]) => key)
+  const zhKeys = leaves('zh-CN').map(([key]) => key)
 
   it.each(LOCALE_CODES)('%s holds the zh-CN keys in the same order, less the keys it is known to lack', (code) => {
     const lacking = LACKING[code] ?? []
     const expected = zhKeys.filter((key) => !lacking.includes(key))
-    expect(leaves(packOf(code)).map(([key]) => key)).toEqual(expected)
+    expect(leaves(code).map(([key]) => key)).toEqual(expected)
   })
 
   it.each(LOCALE_CODES)('%s: every leaf is a text or a list of texts, at most three levels deep', (code) => {
-    for (const [key, value] of leaves(packOf(code))) {
+    for (const [key, value] of leaves(code)) {
       const isText = typeof value === 'string'
       const isList = Array.isArray(value) && value.every((entry) => typeof entry === 'string')
-      const isEmptyArea = isGroup(value) && !key.includes('.')
-      expect(isText || isList || isEmptyArea, key).toBe(true)
+      expect(isText || isList, key).toBe(true)
       expect(key.split('.').length, key).toBeLessThanOrEqual(3)
     }
   })
 
   it('gives each list the same length in all four packs', () => {
     const listLengths = (code: LocaleCode) =>
-      leaves(packOf(code)).flatMap(([key, value]) => (Array.isArray(value) ? [[key, value.length] as const] : []))
+      leaves(code).flatMap(([key, value]) => (Array.isArray(value) ? [[key, value.length] as const] : []))
     const zhLists = listLengths('zh-CN')
     for (const code of LOCALE_CODES) expect(listLengths(code), code).toEqual(zhLists)
   })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { packLeaves } from '.'
 import zhPersonalCenter from './zh-CN/personalCenter'
 import enPersonalCenter from './en-US/personalCenter'
 import koPersonalCenter from './ko_KR/personalCenter'
@@ -30,12 +31,7 @@ type Area = keyof typeof areas
 
 const pc = areas.personalCenter
 
-/** Leaves in pack order as [dotted path, value]; an array is one leaf. */
-function leaves(tree: Tree, prefix = ''): [string, Leaf][] {
-  return Object.entries(tree).flatMap(([key, value]): [string, Leaf][] =>
-    typeof value === 'string' || Array.isArray(value) ? [[prefix + key, value]] : leaves(value, `${prefix}${key}.`),
-  )
-}
+const leaves = (tree: Tree) => packLeaves(tree) as [string, Leaf][]
 
 /** Every single text, array entries as path[index]. */
 function texts(tree: Tree): [string, string][] {

@@ -1,7 +1,6 @@
 import type zhCN from '../zh-CN/personalCenter'
 
 // The Chinese texts here are shown in Chinese in every language.
-
 export default {
   workorder_type: 'お問い合わせの種類',
   workorder_status_0: 'お問い合わせの種類を選択してください',

@@ -1,7 +1,6 @@
 import type zhCN from '../zh-CN/personalCenter'
 
 // The Chinese texts here are shown in Chinese in every language.
-
 export default {
   workorder_type: '工单类型',
   workorder_status_0: '요청 유형을 선택하세요',

@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { CODE, EXPIRED_MSG } from './app/endpoint'
 import { sendJson } from './http'
 
-export type FaultKind = 'code5001' | 'code' | 'transport' | 'nonJson' | 'empty' | 'delay'
+export type FaultKind = 'code5001' | 'code' | 'body' | 'transport' | 'nonJson' | 'empty' | 'delay'
 
 /** A planned misbehaviour of the app API host for the next replies on one path. */
 export interface FaultSpec {
@@ -13,13 +13,15 @@ export interface FaultSpec {
   /** For kind "code": the reply's code and message. */
   code?: number
   msg?: string
+  /** For kind "body": the JSON reply body, sent as it is with HTTP 200. */
+  body?: unknown
   /** For kind "delay": the wait before the normal reply. */
   ms?: number
   /** How many next replies; -1 until cleared. Default 1. */
   count?: number
 }
 
-const KINDS: FaultKind[] = ['code5001', 'code', 'transport', 'nonJson', 'empty', 'delay']
+const KINDS: FaultKind[] = ['code5001', 'code', 'body', 'transport', 'nonJson', 'empty', 'delay']
 
 /** Checks a fault coming from the control interface; gives an error text when it is unusable. */
 export function parseFault(input: unknown): FaultSpec | string {
@@ -30,7 +32,8 @@ export function parseFault(input: unknown): FaultSpec | string {
   if (f.kind === 'delay' && !(typeof f.ms === 'number' && f.ms >= 0)) return 'kind "delay" needs ms >= 0'
   const count = f.count ?? 1
   if (!Number.isInteger(count) || (count < 1 && count !== -1)) return 'count must be a positive integer or -1'
-  return { path: f.path, kind: f.kind as FaultKind, code: f.code, msg: f.msg, ms: f.ms, count }
+  if (f.kind === 'body' && !('body' in f)) return 'kind "body" needs a body'
+  return { path: f.path, kind: f.kind as FaultKind, code: f.code, msg: f.msg, body: f.body, ms: f.ms, count }
 }
 
 export class FaultTable {
@@ -70,6 +73,9 @@ export async function applyFault(fault: FaultSpec, res: ServerResponse, signal: 
       return true
     case 'code':
       sendJson(res, 200, { code: fault.code, msg: fault.msg ?? '' })
+      return true
+    case 'body':
+      sendJson(res, 200, fault.body)
       return true
     case 'transport':
       res.socket?.destroy()

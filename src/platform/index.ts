@@ -20,3 +20,5 @@ export { onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, usePageE
 export type { PageEntry } from './pages/context'
 export { setTabBarItem, hideTabBar, showTabBar, getTabBarSlotRect, staticUrl } from './pages/tabBar'
 export { buildUrl, parseUrl } from './pages/url'
+export { connectSocket, inflateGzipText, setSocketImplementation } from './socket'
+export type { SocketTask, SocketData, SocketCloseEvent } from './socket'

@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict'
+import { createControl } from '../sandbox/control'
 import { step } from './harness'
 
 const TAB_TEXTS = ['首页', '币币', '合约', '资产', '矿池']
 const TAB_PAGES = ['home', 'market', 'contract', 'account', 'pool']
+const LOGIN = '[data-page="/pages/login/login"]'
 
 step('the app opens in the phone frame on the splash', async (w) => {
+  // The first exchange-rate reply says the log-in has expired.
+  await createControl(w.sandbox.controlUrl).fault({ path: '/app/v1/uni/exchangeRate', kind: 'code5001' })
   await w.page.goto(w.app.url)
   await w.page.locator('.start-page').waitFor()
   const frame = await w.page.locator('#qor-frame').boundingBox()
@@ -18,6 +22,20 @@ step('the warm-up brings the home tab with the five tab texts', async (w) => {
   assert.deepEqual(texts, TAB_TEXTS)
   assert.equal(await w.page.locator('.start-page').count(), 0, 'the start page is closed')
   await w.shot('home')
+})
+
+step('an expired log-in opens the log-in page once and says so', async (w) => {
+  await w.page.locator(LOGIN).waitFor({ timeout: 5000 })
+  await w.page.getByText('登陆失效，请重新登录').waitFor()
+  await w.shot('login-expired')
+  assert.equal(await w.page.locator(LOGIN).count(), 1)
+})
+
+step("the browser's back button closes the log-in page and stops at the tab", async (w) => {
+  await w.page.goBack()
+  await w.page.locator(LOGIN).waitFor({ state: 'detached' })
+  await w.page.goBack()
+  await w.page.locator('[data-tab-page="home"]').waitFor({ state: 'visible' })
 })
 
 step('each tab switches', async (w) => {

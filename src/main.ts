@@ -5,6 +5,7 @@ import { store, storeKey } from './store'
 import { i18n } from './common/i18n'
 import { ExpiringStorage } from './common/expiringStorage'
 import Toast from './components/Toast/Toast.vue'
+import Popup from './components/Popup/Popup.vue'
 import { loadRuntimeConfig } from './config/load'
 import { entryPage } from './config/app'
 import { loadCredentials, reLaunch, setAppContext, setPlainLogEnabled } from './platform'
@@ -23,6 +24,7 @@ async function boot(): Promise<void> {
   app.use(store, storeKey)
   app.use(i18n)
   app.component('Toast', Toast)
+  app.component('Popup', Popup)
   app.config.globalProperties.$ls = new ExpiringStorage({})
   setAppContext(app)
   app.mount('#app')

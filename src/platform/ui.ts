@@ -1,4 +1,6 @@
 import { showConfirmDialog, showDialog, showToast as vantToast } from 'vant'
+import ActionSheet from './ActionSheet.vue'
+import { attachToPage } from './layer'
 
 const TELEPORT = '#qor-frame'
 
@@ -31,4 +33,18 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+/** A list of choices sliding up from the bottom; resolves with the index picked, or null. */
+export function showActionSheet(items: string[], cancelText?: string): Promise<number | null> {
+  return new Promise((resolve) => {
+    const sheet = attachToPage(ActionSheet, {
+      items,
+      cancelText,
+      onPick: (index: number | null) => {
+        resolve(index)
+        queueMicrotask(() => sheet.remove())
+      },
+    })
+  })
 }

@@ -2,11 +2,17 @@ import type { InjectionKey } from 'vue'
 import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import system, { type SystemState } from './modules/system'
 import auth, { type AuthState } from './modules/auth'
+import contract, { type ContractState } from './modules/contract'
+import binanceAccountRest, { type BinanceAccountRestState } from './modules/binanceAccountRest'
+import binanceContract, { type BinanceContractState } from './modules/binanceContract'
 import { setDispatchTarget } from './dispatch'
 
 export interface RootState {
   system: SystemState
   auth: AuthState
+  contract: ContractState
+  binanceAccountRest: BinanceAccountRestState
+  binanceContract: BinanceContractState
 }
 
 /**
@@ -17,7 +23,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth },
+    modules: { system, auth, contract, binanceAccountRest, binanceContract },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

@@ -1,0 +1,45 @@
+// Favourite contracts, kept in storage, and the tab of the contract drawers.
+import type { Module } from 'vuex'
+import { getStorage, setStorage } from '@/platform'
+import { setters } from '../../../helpers'
+import type { ContractSymbol } from '../types'
+
+export interface CollectState {
+  /** Rows as they were when starred, in starring order. */
+  collectionList: ContractSymbol[]
+  /** Drawer tab: 0 favourites, 1 all contracts. */
+  swiperCurrent: number
+}
+
+export const collectState = (): CollectState => ({ collectionList: [], swiperCurrent: 0 })
+
+export const COLLECTION_KEY = 'collectionPairList'
+
+const collect: Module<CollectState, unknown> = {
+  namespaced: true,
+  state: collectState,
+  mutations: setters(collectState()),
+  actions: {
+    getCollectionList({ commit }) {
+      const stored = getStorage<unknown>(COLLECTION_KEY)
+      if (Array.isArray(stored) && stored.length > 0) commit('setCollectionList', stored)
+      else commit('setSwiperCurrent', 1)
+    },
+
+    handleCollect({ commit, state }, row: ContractSymbol) {
+      const list = [...state.collectionList, { ...row }]
+      commit('setCollectionList', list)
+      setStorage(COLLECTION_KEY, list)
+    },
+
+    handleCancel({ commit, state }, row: { symbol: string }) {
+      const at = state.collectionList.findIndex((fav) => fav.symbol === row.symbol)
+      if (at < 0) return
+      const list = state.collectionList.filter((_, i) => i !== at)
+      commit('setCollectionList', list)
+      setStorage(COLLECTION_KEY, list)
+    },
+  },
+}
+
+export default collect

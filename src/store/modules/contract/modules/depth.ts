@@ -1,0 +1,58 @@
+// Order book of the current contract, ten levels a side.
+import Big from 'big.js'
+import type { Module } from 'vuex'
+import { logger } from '@/platform'
+import { getDepth } from '@/api/futuresApi'
+import { setters } from '../../../helpers'
+import { beginRequest } from '../latest'
+import type { DepthLevel } from '../types'
+
+export interface DepthState {
+  /** Bids, highest price first. */
+  buyDepthList: DepthLevel[]
+  /** Asks, lowest price first. */
+  sellDepthList: DepthLevel[]
+}
+
+export const depthState = (): DepthState => ({ buyDepthList: [], sellDepthList: [] })
+
+/** Sum of a side's quantities, added exactly. */
+export function totalAmount(levels: readonly DepthLevel[]): number {
+  let sum = new Big(0)
+  for (const level of levels) {
+    try {
+      sum = sum.plus(level[1])
+    } catch {
+      // a level without a numeric quantity adds nothing
+    }
+  }
+  return sum.toNumber()
+}
+
+const isLevels = (x: unknown): x is DepthLevel[] => Array.isArray(x) && x.every((l) => Array.isArray(l) && l.length >= 2)
+
+const depth: Module<DepthState, unknown> = {
+  namespaced: true,
+  state: depthState,
+  getters: {
+    buysTotalAmount: (state) => totalAmount(state.buyDepthList),
+    sellsTotalAmount: (state) => totalAmount(state.sellDepthList),
+  },
+  mutations: setters(depthState()),
+  actions: {
+    async getDepth({ commit, state, rootGetters }) {
+      const isNewest = beginRequest(state, 'depth')
+      const reply = await getDepth({ limit: 10, symbol: rootGetters['binanceContract/currentSymbolId'] })
+      if (!isNewest()) return
+      const book = reply && typeof reply === 'object' ? (reply as { bids?: unknown; asks?: unknown }) : null
+      if (!book || !isLevels(book.bids) || !isLevels(book.asks)) {
+        if (reply !== false) logger.warn('order book reply without bids and asks')
+        return
+      }
+      commit('setBuyDepthList', book.bids)
+      commit('setSellDepthList', book.asks)
+    },
+  },
+}
+
+export default depth

@@ -1,0 +1,76 @@
+// The contract list: 24 h tickers merged with the exchange information,
+// restored from storage before the network answers, kept live by the stream.
+import type { Module } from 'vuex'
+import { getStorage, logger } from '@/platform'
+import { get24hr, getExchangeInfo } from '@/api/futuresApi'
+import { setters } from '../../../helpers'
+import { beginRequest } from '../latest'
+import { buildContractList, isContractList } from '../records'
+import type { ContractSymbol } from '../types'
+import type { TickerEvent } from '../../binanceContract/frames'
+
+export interface ExchangeState {
+  drawerData: ContractSymbol[]
+}
+
+export const exchangeState = (): ExchangeState => ({ drawerData: [] })
+
+export const DRAWER_DATA_KEY = 'drawerData'
+
+/** Where the current contract stands in a fresh list: by its symbol, else the first row. */
+export function refind(list: readonly ContractSymbol[], symbol: string): number {
+  const at = list.findIndex((row) => row.symbol === symbol)
+  return at < 0 ? 0 : at
+}
+
+const exchange: Module<ExchangeState, unknown> = {
+  namespaced: true,
+  state: exchangeState,
+  mutations: {
+    ...setters(exchangeState()),
+    /** Live ticker figures written into the listed rows in place; entries of unlisted symbols are dropped. */
+    updateTickers(state, tickers: readonly TickerEvent[]) {
+      const bySymbol = new Map<string, TickerEvent>()
+      for (const t of tickers) bySymbol.set(t.s, t)
+      for (const row of state.drawerData) {
+        const t = bySymbol.get(row.symbol)
+        if (!t) continue
+        row.price = t.c
+        row.lastPrice = t.c
+        row.volume = t.v
+        row.lowPrice = t.l
+        row.highPrice = t.h
+        row.priceChangePercent = t.P
+      }
+    },
+  },
+  actions: {
+    /**
+     * Gives false when a reply did not get through (the list stays as it is);
+     * fails when the tickers are not a list or the exchange information has no symbols.
+     */
+    async getTickerPrice({ commit, state, rootGetters }) {
+      if (state.drawerData.length === 0) {
+        const stored = getStorage<unknown>(DRAWER_DATA_KEY)
+        if (isContractList(stored)) commit('setDrawerData', stored)
+      }
+      const isNewest = beginRequest(state, 'contracts')
+      const [tickers, info] = await Promise.all([get24hr(), getExchangeInfo()])
+      if (!isNewest()) return undefined
+      if (tickers === false || info === false) {
+        logger.warn('24hr数据请求失败')
+        return false
+      }
+      const list = buildContractList(tickers, info)
+      if (list.length === 0) return undefined
+      const symbol: string = rootGetters['binanceContract/currentSymbol'].symbol
+      const at = refind(list, symbol)
+      if (list[at].symbol !== symbol) logger.warn('current contract is no longer listed', symbol)
+      commit('setDrawerData', list)
+      commit('binanceContract/setCurrent', at, { root: true })
+      return undefined
+    },
+  },
+}
+
+export default exchange

@@ -237,16 +237,12 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
     }))
   }
 
-  const barAt = (p: Pair, intervalMs: number, openTime: number, now: number): Bar => {
-    const closeTime = openTime + intervalMs - 1
-    const end = Math.min(closeTime, now)
-    const stepSec = Math.max(1, Math.floor(intervalMs / BAR_SAMPLES / 1000))
-    const r = sampleRange(p, openTime, end, stepSec)
-    const units = unitsBetween(p, Math.floor(openTime / 1000), Math.floor(end / 1000) + 1)
+  /** Prices, volume and trade count of the span [from, to] ms, sampled every `stepSec` seconds. */
+  const summary = (p: Pair, from: number, to: number, stepSec: number) => {
+    const r = sampleRange(p, from, to, stepSec)
+    const units = unitsBetween(p, Math.floor(from / 1000), Math.floor(to / 1000) + 1)
     const volume = qtyText(p, units)
     return {
-      openTime,
-      closeTime,
       open: priceText(p, r.open),
       high: priceText(p, r.high),
       low: priceText(p, r.low),
@@ -255,6 +251,12 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
       quoteVolume: new Big(volume).times(priceText(p, r.mean)).toFixed(p.spec.pricePrecision),
       trades: Math.round(units / p.meanTradeUnits),
     }
+  }
+
+  const barAt = (p: Pair, intervalMs: number, openTime: number, now: number): Bar => {
+    const closeTime = openTime + intervalMs - 1
+    const stepSec = Math.max(1, Math.floor(intervalMs / BAR_SAMPLES / 1000))
+    return { openTime, closeTime, ...summary(p, openTime, Math.min(closeTime, now), stepSec) }
   }
 
   return {
@@ -286,25 +288,21 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
     ticker24h(symbol, now) {
       const p = pair(symbol)
       const openTime = now - DAY_MS
-      const r = sampleRange(p, openTime, now, 60)
-      const units = unitsBetween(p, Math.floor(openTime / 1000), Math.floor(now / 1000) + 1)
-      const open = priceText(p, r.open)
-      const last = priceText(p, r.close)
+      const { open, high, low, close: last, volume, quoteVolume, trades } = summary(p, openTime, now, 60)
       const change = new Big(last).minus(open)
-      const volume = qtyText(p, units)
       return {
         symbol,
         open,
-        high: priceText(p, r.high),
-        low: priceText(p, r.low),
+        high,
+        low,
         last,
         volume,
-        quoteVolume: new Big(volume).times(priceText(p, r.mean)).toFixed(p.spec.pricePrecision),
+        quoteVolume,
         change: change.toFixed(p.spec.pricePrecision),
         changePercent: change.div(open).times(100).toFixed(3),
         openTime,
         closeTime: now,
-        count: Math.round(units / p.meanTradeUnits),
+        count: trades,
       }
     },
 

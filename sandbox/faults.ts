@@ -4,17 +4,22 @@ import { CODE, EXPIRED_MSG } from './app/endpoint'
 import { sendJson } from './http'
 
 export type FaultKind = 'code5001' | 'code' | 'body' | 'transport' | 'nonJson' | 'empty' | 'delay'
+export type FaultHost = 'api' | 'spot' | 'futures' | 'huobi'
 
-/** A planned misbehaviour of the app API host for the next replies on one path. */
+/** A planned misbehaviour of one host for the next replies on one path. */
 export interface FaultSpec {
-  /** Endpoint path such as "/app/v1/uni/exchangeRate", or "*" for every path. */
+  /** Endpoint path such as "/app/v1/uni/exchangeRate" or "/api/v3/depth", or "*" for every path of the host. */
   path: string
   kind: FaultKind
-  /** For kind "code": the reply's code and message. */
+  /** The host whose replies misbehave; the app API host when not given. */
+  host?: FaultHost
+  /** For kind "code": the reply's code and message (a market host answers in its own error format). */
   code?: number
   msg?: string
-  /** For kind "body": the JSON reply body, sent as it is with HTTP 200. */
+  /** For kind "body": the JSON reply body, sent as it is. */
   body?: unknown
+  /** For kinds "body" and "code": the HTTP status. Default: 200 for a body; for a code, that of the host's error replies. */
+  status?: number
   /** For kind "delay": the wait before the normal reply. */
   ms?: number
   /** How many next replies; -1 until cleared. Default 1. */
@@ -22,6 +27,7 @@ export interface FaultSpec {
 }
 
 const KINDS: FaultKind[] = ['code5001', 'code', 'body', 'transport', 'nonJson', 'empty', 'delay']
+const HOSTS: FaultHost[] = ['api', 'spot', 'futures', 'huobi']
 
 /** Checks a fault coming from the control interface; gives an error text when it is unusable. */
 export function parseFault(input: unknown): FaultSpec | string {
@@ -33,7 +39,10 @@ export function parseFault(input: unknown): FaultSpec | string {
   const count = f.count ?? 1
   if (!Number.isInteger(count) || (count < 1 && count !== -1)) return 'count must be a positive integer or -1'
   if (f.kind === 'body' && !('body' in f)) return 'kind "body" needs a body'
-  return { path: f.path, kind: f.kind as FaultKind, code: f.code, msg: f.msg, body: f.body, ms: f.ms, count }
+  const host = f.host ?? 'api'
+  if (!HOSTS.includes(host)) return `host must be one of ${HOSTS.join(', ')}`
+  if (f.status !== undefined && !(Number.isInteger(f.status) && f.status >= 200 && f.status <= 599)) return 'status must be an HTTP status'
+  return { path: f.path, kind: f.kind as FaultKind, host, code: f.code, msg: f.msg, body: f.body, status: f.status, ms: f.ms, count }
 }
 
 export class FaultTable {
@@ -43,9 +52,9 @@ export class FaultTable {
     this.faults.push({ ...fault, count: fault.count ?? 1 })
   }
 
-  /** The first fault planned for this path, used up by one reply. */
-  take(path: string): FaultSpec | undefined {
-    const at = this.faults.findIndex((f) => f.path === path || f.path === '*')
+  /** The first fault planned for this path of the host, used up by one reply. */
+  take(path: string, host: FaultHost = 'api'): FaultSpec | undefined {
+    const at = this.faults.findIndex((f) => (f.host ?? 'api') === host && (f.path === path || f.path === '*'))
     if (at < 0) return undefined
     const fault = this.faults[at]
     if (fault.count !== -1) {
@@ -62,20 +71,30 @@ export class FaultTable {
 
 const ERROR_PAGE = '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>'
 
+/** A host's own error reply for a code and a message. */
+export type ErrorReply = (code: number, msg: string) => { status: number; body: unknown }
+
+const appError: ErrorReply = (code, msg) => ({ status: 200, body: { code, msg } })
+
 /**
  * Plays a fault on a reply. Gives true when the fault has answered (or
- * dropped) the request, false when the normal reply is to follow.
+ * dropped) the request, false when the normal reply is to follow. A market
+ * host passes its own error format.
  */
-export async function applyFault(fault: FaultSpec, res: ServerResponse, signal: AbortSignal): Promise<boolean> {
+export async function applyFault(fault: FaultSpec, res: ServerResponse, signal: AbortSignal, errorReply: ErrorReply = appError): Promise<boolean> {
+  const error = (code: number, msg: string) => {
+    const reply = errorReply(code, msg)
+    sendJson(res, fault.status ?? reply.status, reply.body)
+  }
   switch (fault.kind) {
     case 'code5001':
-      sendJson(res, 200, { code: CODE.expired, msg: fault.msg ?? EXPIRED_MSG })
+      error(CODE.expired, fault.msg ?? EXPIRED_MSG)
       return true
     case 'code':
-      sendJson(res, 200, { code: fault.code, msg: fault.msg ?? '' })
+      error(fault.code as number, fault.msg ?? '')
       return true
     case 'body':
-      sendJson(res, 200, fault.body)
+      sendJson(res, fault.status ?? 200, fault.body)
       return true
     case 'transport':
       res.socket?.destroy()

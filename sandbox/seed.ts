@@ -1,3 +1,4 @@
+import { createEngine, type MarketEngine } from './engine'
 import { createRng, type Rng } from './rng'
 
 /** The user record as the app API sends it to the app after log-in. */
@@ -35,6 +36,70 @@ export interface World {
   users: DemoUser[]
   /** Price currency -> units of that currency per USDT. */
   exchangeRates: Record<string, number>
+  /** Sector names of the spot market, in the app API's order; position 0 is the favourites placeholder. */
+  sectorNames: readonly string[]
+  spotPairs: readonly SpotPairSeed[]
+  /** Prices of every spot pair, own and Binance-format, keyed by base coin + quote coin. */
+  spotMarket: MarketEngine
+}
+
+/**
+ * A spot pair of the sector data. Status 1: own pair, K-lines from the app API;
+ * 10: own pair whose K-lines come from the Huobi-format host; 11: Binance-format
+ * pair served by the spot REST host; 5: delisted (the app drops it).
+ */
+export interface SpotPairSeed {
+  tradeId: number
+  coinid: number
+  sellname: string
+  buyname: string
+  status: 1 | 5 | 10 | 11
+  /** Position of its sector in `sectorNames`. */
+  sector: number
+  isHot: boolean
+  digit: number
+  qtyDigit: number
+  basePrice: string
+}
+
+export const SECTOR_NAMES = ['自选', 'USDT', 'BTC', 'INNOVATION'] as const
+
+type PairRow = [tradeId: number, sellname: string, buyname: string, status: SpotPairSeed['status'], sector: number, digit: number, qtyDigit: number, basePrice: string, isHot?: boolean]
+
+/** BTC/USDT carries tradeId 86, the pair the app shows before the first sector load. */
+const SPOT_PAIRS: PairRow[] = [
+  [86, 'BTC', 'USDT', 1, 1, 2, 4, '64000'],
+  [87, 'ETH', 'USDT', 10, 1, 2, 4, '3400', true],
+  [301, 'BNB', 'USDT', 11, 1, 2, 3, '580'],
+  [88, 'LTC', 'USDT', 1, 1, 2, 3, '82'],
+  [302, 'XRP', 'USDT', 11, 1, 4, 1, '0.52'],
+  [89, 'EOS', 'USDT', 5, 1, 4, 2, '0.71'],
+  [90, 'FIL', 'USDT', 10, 1, 3, 2, '5.8', true],
+  [303, 'SOL', 'USDT', 11, 1, 2, 2, '150'],
+  [304, 'ADA', 'USDT', 11, 1, 4, 1, '0.45'],
+  [120, 'ETH', 'BTC', 1, 2, 5, 3, '0.053'],
+  [121, 'LTC', 'BTC', 1, 2, 6, 2, '0.00128'],
+  [305, 'DOGE', 'BTC', 11, 2, 8, 0, '0.0000023'],
+  [150, 'QOR', 'USDT', 1, 3, 4, 2, '0.8765'],
+  [151, 'PEPE', 'USDT', 10, 3, 8, 0, '0.00001234', true],
+  [306, 'ARB', 'USDT', 11, 3, 4, 1, '1.05'],
+]
+
+export const spotSymbol = (p: Pick<SpotPairSeed, 'sellname' | 'buyname'>) => p.sellname + p.buyname
+
+function buildSpotPairs(): SpotPairSeed[] {
+  return SPOT_PAIRS.map(([tradeId, sellname, buyname, status, sector, digit, qtyDigit, basePrice, isHot = false], i) => ({
+    tradeId,
+    coinid: i + 1,
+    sellname,
+    buyname,
+    status,
+    sector,
+    isHot,
+    digit,
+    qtyDigit,
+    basePrice,
+  }))
 }
 
 export const DEFAULT_SEED = 20240601
@@ -90,5 +155,10 @@ export function buildWorld(seed: number = DEFAULT_SEED): World {
     id += rng.int(1, 9999)
     return buildUser(rng, id, profile)
   })
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES } }
+  const spotPairs = buildSpotPairs()
+  const spotMarket = createEngine(
+    seed,
+    spotPairs.map((p) => ({ symbol: spotSymbol(p), basePrice: p.basePrice, pricePrecision: p.digit, quantityPrecision: p.qtyDigit })),
+  )
+  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket }
 }

@@ -46,9 +46,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const closing = new AbortController()
   const hosts: Record<keyof SandboxPorts, Host> = {
     api: createAppHost({ state, endpoints: { ...appEndpoints, ...opts.endpoints }, closing: closing.signal }),
-    spot: createSpotHost(),
+    spot: createSpotHost(state, closing.signal),
     futures: createFuturesHost(),
-    huobi: createHuobiHost(),
+    huobi: createHuobiHost(state, closing.signal),
   }
   const log = opts.quiet ? undefined : (line: string) => console.log(`[sandbox] ${line}`)
   const allowOrigins = opts.allowOrigins ?? []

@@ -1,7 +1,11 @@
 import type { EndpointTable } from './endpoint'
+import { marketEndpoints } from './market'
+import { marketKlineEndpoints } from './marketKline'
 import { uniEndpoints } from './uni'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
   ...uniEndpoints,
+  ...marketEndpoints,
+  ...marketKlineEndpoints,
 }

@@ -1,9 +1,168 @@
-import { binanceNotFound } from './binance'
-import { createMarketHost, type MarketRoute } from './market'
+// Binance-format spot REST host: public market data of the listed pairs under
+// /api/v3/, computed from the spot market engine at the moment of the request.
+import Big from 'big.js'
+import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
+import type { Ticker24h } from '../engine'
+import type { SandboxState } from '../state'
+import { spotSymbol } from '../seed'
+import { binanceError, binanceNotFound, invalidSymbol } from './binance'
+import { createMarketHost, type MarketContext, type MarketReply, type MarketRoute } from './market'
+import { intParam, timeParam } from './query'
 
-/** Binance-format spot REST endpoints (/api/v3/...); the combined stream joins this host later. */
-export const spotRoutes: Record<string, MarketRoute> = {}
+const ok = (body: unknown): MarketReply => ({ status: 200, body })
+const missing = (name: string) => binanceError(400, -1102, `Mandatory parameter '${name}' was not sent, was empty/null, or malformed.`)
+const illegal = (name: string) => binanceError(400, -1100, `Illegal characters found in parameter '${name}'; legal range is '^[0-9]{1,20}$'.`)
 
-export function createSpotHost() {
-  return createMarketHost({ name: 'spot', routes: spotRoutes, notFound: binanceNotFound })
+/** The Binance-format pairs (status 11) in seed order. */
+export function listedSpotPairs(state: SandboxState) {
+  return state.world.spotPairs.filter((p) => p.status === 11)
+}
+
+/** The listed symbol named by `symbol`, or the error reply. */
+function symbolOf(query: URLSearchParams, ctx: MarketContext): string | MarketReply {
+  const symbol = query.get('symbol')
+  if (!symbol) return missing('symbol')
+  return listedSpotPairs(ctx.state).some((p) => spotSymbol(p) === symbol) ? symbol : invalidSymbol()
+}
+
+/** The 24 h statistics entry of the public format. */
+function tickerEntry(t: Ticker24h, ctx: MarketContext) {
+  const { bids, asks } = ctx.state.world.spotMarket.book(t.symbol, t.closeTime, 1)
+  const [last] = ctx.state.world.spotMarket.trades(t.symbol, t.closeTime, 1)
+  const digits = ctx.state.world.spotMarket.spec(t.symbol)!.pricePrecision
+  const weighted = new Big(t.volume).gt(0) ? new Big(t.quoteVolume).div(t.volume).toFixed(digits) : t.last
+  return {
+    symbol: t.symbol,
+    priceChange: t.change,
+    priceChangePercent: t.changePercent,
+    weightedAvgPrice: weighted,
+    prevClosePrice: t.open,
+    lastPrice: t.last,
+    lastQty: last?.qty ?? '0',
+    bidPrice: bids[0]?.price ?? '0',
+    bidQty: bids[0]?.qty ?? '0',
+    askPrice: asks[0]?.price ?? '0',
+    askQty: asks[0]?.qty ?? '0',
+    openPrice: t.open,
+    highPrice: t.high,
+    lowPrice: t.low,
+    volume: t.volume,
+    quoteVolume: t.quoteVolume,
+    openTime: t.openTime,
+    closeTime: t.closeTime,
+    firstId: (last?.id ?? 0) - t.count + 1,
+    lastId: last?.id ?? 0,
+    count: t.count,
+  }
+}
+
+/** The symbols of a `symbols` list (JSON array), all listed ones when absent, or the error reply. */
+function symbolsOf(query: URLSearchParams, ctx: MarketContext): string[] | MarketReply {
+  const listed = listedSpotPairs(ctx.state).map(spotSymbol)
+  if (query.get('symbol') !== null) {
+    const one = symbolOf(query, ctx)
+    return typeof one === 'string' ? [one] : one
+  }
+  const raw = query.get('symbols')
+  if (raw === null) return listed
+  let names: unknown
+  try {
+    names = JSON.parse(raw)
+  } catch {
+    return illegal('symbols')
+  }
+  if (!Array.isArray(names) || names.some((n) => typeof n !== 'string')) return illegal('symbols')
+  return names.every((n) => listed.includes(n)) ? (names as string[]) : invalidSymbol()
+}
+
+/** Either a single record (asked with `symbol`) or a list. */
+function perSymbol(query: URLSearchParams, ctx: MarketContext, entry: (symbol: string) => unknown): MarketReply {
+  const symbols = symbolsOf(query, ctx)
+  if (!Array.isArray(symbols)) return symbols
+  const list = symbols.map(entry)
+  return ok(query.get('symbol') !== null ? list[0] : list)
+}
+
+const BOOK_LIMIT = 5000
+const TRADE_LIMIT = 1000
+const KLINE_LIMIT = 1000
+
+export const spotRoutes: Record<string, MarketRoute> = {
+  '/api/v3/ping': () => ok({}),
+  '/api/v3/time': (_q, _r, ctx) => ok({ serverTime: ctx.now }),
+  '/api/v3/exchangeInfo': (_q, _r, ctx) =>
+    ok({
+      timezone: 'UTC',
+      serverTime: ctx.now,
+      symbols: listedSpotPairs(ctx.state).map((p) => ({
+        symbol: spotSymbol(p),
+        status: 'TRADING',
+        baseAsset: p.sellname,
+        baseAssetPrecision: 8,
+        quoteAsset: p.buyname,
+        quotePrecision: 8,
+        filters: [
+          { filterType: 'PRICE_FILTER', minPrice: new Big(10).pow(-p.digit).toFixed(8), maxPrice: '1000000.00000000', tickSize: new Big(10).pow(-p.digit).toFixed(8) },
+          { filterType: 'LOT_SIZE', minQty: new Big(10).pow(-p.qtyDigit).toFixed(8), maxQty: '9000000.00000000', stepSize: new Big(10).pow(-p.qtyDigit).toFixed(8) },
+        ],
+      })),
+    }),
+  '/api/v3/ticker/24hr': (query, _r, ctx) => perSymbol(query, ctx, (s) => tickerEntry(ctx.state.world.spotMarket.ticker24h(s, ctx.now), ctx)),
+  '/api/v3/ticker/price': (query, _r, ctx) => perSymbol(query, ctx, (s) => ({ symbol: s, price: ctx.state.world.spotMarket.priceAt(s, ctx.now) })),
+  '/api/v3/depth': (query, _r, ctx) => {
+    const symbol = symbolOf(query, ctx)
+    if (typeof symbol !== 'string') return symbol
+    const limit = intParam(query, 'limit', 100, 1, BOOK_LIMIT)
+    if (limit === null) return illegal('limit')
+    const { bids, asks, lastUpdateId } = ctx.state.world.spotMarket.book(symbol, ctx.now, limit)
+    return ok({ lastUpdateId, bids: bids.map((l) => [l.price, l.qty]), asks: asks.map((l) => [l.price, l.qty]) })
+  },
+  '/api/v3/trades': (query, _r, ctx) => {
+    const symbol = symbolOf(query, ctx)
+    if (typeof symbol !== 'string') return symbol
+    const limit = intParam(query, 'limit', 500, 1, TRADE_LIMIT)
+    if (limit === null) return illegal('limit')
+    return ok(
+      ctx.state.world.spotMarket.trades(symbol, ctx.now, limit).map((t) => ({
+        id: t.id,
+        price: t.price,
+        qty: t.qty,
+        quoteQty: new Big(t.price).times(t.qty).toFixed(),
+        time: t.time,
+        isBuyerMaker: t.buyerMaker,
+        isBestMatch: true,
+      })),
+    )
+  },
+  '/api/v3/klines': (query, _r, ctx) => {
+    const symbol = symbolOf(query, ctx)
+    if (typeof symbol !== 'string') return symbol
+    if (!query.get('interval')) return missing('interval')
+    const interval = intervalOf(BINANCE_INTERVALS, query.get('interval'))
+    if (interval === undefined) return binanceError(400, -1120, 'Invalid interval.')
+    const limit = intParam(query, 'limit', 500, 1, KLINE_LIMIT)
+    const startTime = timeParam(query, 'startTime')
+    const endTime = timeParam(query, 'endTime')
+    if (limit === null) return illegal('limit')
+    if (startTime === null) return illegal('startTime')
+    if (endTime === null) return illegal('endTime')
+    const qtyDigits = ctx.state.world.spotMarket.spec(symbol)!.quantityPrecision
+    return ok(
+      ctx.state.world.spotMarket.bars(symbol, interval, { limit, startTime, endTime, now: ctx.now }).map((b) => {
+        const takerBase = new Big(b.volume).div(2).round(qtyDigits, Big.roundDown)
+        return [b.openTime, b.open, b.high, b.low, b.close, b.volume, b.closeTime, b.quoteVolume, b.trades, takerBase.toFixed(qtyDigits), takerBase.times(b.close).toFixed(8), '0']
+      }),
+    )
+  },
+}
+
+export function createSpotHost(state?: SandboxState, closing?: AbortSignal) {
+  return createMarketHost({
+    name: 'spot',
+    routes: spotRoutes,
+    notFound: binanceNotFound,
+    errorReply: (code, msg) => binanceError(400, code, msg),
+    state,
+    closing,
+  })
 }

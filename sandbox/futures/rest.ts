@@ -1,0 +1,67 @@
+// The public futures REST endpoints under /fapi/v1/, answered from the engine
+// at the moment of the request.
+import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
+import type { MarketEngine } from '../engine'
+import { binanceError, invalidSymbol } from '../hosts/binance'
+import type { MarketReply, MarketRoute } from '../hosts/market'
+import { intParam, timeParam } from '../hosts/query'
+import { contractBySymbol, FUTURES_CONTRACTS, type FuturesContractSpec } from './contracts'
+import { aggTradeRow, barsOf, depthRest, exchangeInfo, klineRow, premiumIndexRest, tickerRest } from './format'
+
+const ok = (body: unknown): MarketReply => ({ status: 200, body })
+const missing = (name: string) => binanceError(400, -1102, `Mandatory parameter '${name}' was not sent, was empty/null, or malformed.`)
+const illegal = (name: string) => binanceError(400, -1100, `Illegal characters found in parameter '${name}'; legal range is '^[0-9]{1,20}$'.`)
+
+/** The contract named by `symbol` (the app sends the order book and trade symbols in lower case), or the error reply. */
+function contractOf(q: URLSearchParams): FuturesContractSpec | MarketReply {
+  const raw = q.get('symbol')
+  if (!raw) return missing('symbol')
+  return contractBySymbol(raw.toUpperCase()) ?? invalidSymbol()
+}
+const isReply = (x: FuturesContractSpec | MarketReply): x is MarketReply => 'status' in x
+
+/** One record for `symbol`, or the list of every contract without it. */
+function perContract(build: (c: FuturesContractSpec, now: number) => unknown): MarketRoute {
+  return (q, _req, { now }) => {
+    if (!q.get('symbol')) return ok(FUTURES_CONTRACTS.map((c) => build(c, now)))
+    const c = contractOf(q)
+    return isReply(c) ? c : ok(build(c, now))
+  }
+}
+
+export function futuresRestRoutes(engine: MarketEngine): Record<string, MarketRoute> {
+  return {
+    '/fapi/v1/ping': () => ok({}),
+    '/fapi/v1/time': (_q, _r, { now }) => ok({ serverTime: now }),
+    '/fapi/v1/exchangeInfo': (_q, _r, { now }) => ok(exchangeInfo(now)),
+    '/fapi/v1/ticker/24hr': perContract((c, now) => tickerRest(engine, c, now)),
+    '/fapi/v1/ticker/price': perContract((c, now) => ({ symbol: c.symbol, price: engine.priceAt(c.symbol, now), time: now })),
+    '/fapi/v1/premiumIndex': perContract((c, now) => premiumIndexRest(engine, c, now)),
+    '/fapi/v1/depth': (q, _r, { now }) => {
+      const c = contractOf(q)
+      if (isReply(c)) return c
+      const limit = intParam(q, 'limit', 500, 1, 1000)
+      return limit === null ? illegal('limit') : ok(depthRest(engine, c, now, limit))
+    },
+    '/fapi/v1/aggTrades': (q, _r, { now }) => {
+      const c = contractOf(q)
+      if (isReply(c)) return c
+      const limit = intParam(q, 'limit', 500, 1, 1000)
+      return limit === null ? illegal('limit') : ok(engine.trades(c.symbol, now, limit).map(aggTradeRow))
+    },
+    '/fapi/v1/klines': (q, _r, { now }) => {
+      const c = contractOf(q)
+      if (isReply(c)) return c
+      const interval = q.get('interval')
+      if (!interval) return missing('interval')
+      if (intervalOf(BINANCE_INTERVALS, interval) === undefined) return binanceError(400, -1120, 'Invalid interval.')
+      const limit = intParam(q, 'limit', 500, 1, 1500)
+      const startTime = timeParam(q, 'startTime')
+      const endTime = timeParam(q, 'endTime')
+      if (limit === null) return illegal('limit')
+      if (startTime === null) return illegal('startTime')
+      if (endTime === null) return illegal('endTime')
+      return ok(barsOf(engine, c.symbol, interval, { limit, startTime, endTime, now }).map(klineRow))
+    },
+  }
+}

@@ -1,0 +1,27 @@
+// Runs every bench/*.bench.ts file and prints its figures. The files are
+// loaded through Vite (the app's aliases and single-file components) and run
+// natively in Node. Nothing gates on the figures.
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { createServer } from 'vite'
+import { measure, type BenchFile } from './harness'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const only = process.argv.slice(2)
+const files = readdirSync(new URL('.', import.meta.url))
+  .filter((f) => f.endsWith('.bench.ts') && (only.length === 0 || only.some((o) => f.includes(o))))
+  .sort()
+
+const server = await createServer({ root, configFile: `${root}vite.config.ts`, appType: 'custom', logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false } })
+try {
+  for (const file of files) {
+    const bench = (await server.ssrLoadModule(`/bench/${file}`)).default as BenchFile
+    console.log(`\n${bench.title} (${file})`)
+    for (const c of bench.cases) {
+      const f = measure(c)
+      console.log(`  ${c.name}: ${f.subjectUs.toFixed(2)} µs per frame, ${f.ratio.toFixed(2)} × ${c.baselineName} (${f.baselineUs.toFixed(2)} µs)`)
+    }
+  }
+} finally {
+  await server.close()
+}

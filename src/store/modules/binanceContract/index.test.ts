@@ -106,7 +106,7 @@ describe('connection', () => {
     expect(toRaw(contract().exchange.drawerData)).toBe(list)
   })
 
-  it('applies the frames of its choice: tickers in place, a negative funding rate with its sign, garbage dropped', async () => {
+  it('applies the frames of its choice: tickers in place, a negative funding rate with its sign, garbage and early trades dropped', async () => {
     await openStream()
     const seen = recordCommits(store)
     await deliver('not json')
@@ -120,6 +120,8 @@ describe('connection', () => {
     const mine = marks.find((m) => m.markPrice === '65000.5')
     expect(mine).toMatchObject({ symbol: 'BTCUSDT', indexPrice: '64999.98', lastFundingRate: '-0.0123', nextFundingTime: expect.stringMatching(/^01:00:0[45]$/) })
     expect(marks.some((m) => m.symbol === 'ETHUSDT')).toBe(false)
+    await deliver({ e: 'aggTrade', s: 'BTCUSDT', p: '1', q: '1', T: 1, m: true })
+    expect(contract().trade.tradeList).toEqual([])
   })
 })
 

@@ -47,7 +47,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const hosts: Record<keyof SandboxPorts, Host> = {
     api: createAppHost({ state, endpoints: { ...appEndpoints, ...opts.endpoints }, closing: closing.signal }),
     spot: createSpotHost(state, closing.signal),
-    futures: createFuturesHost(),
+    futures: createFuturesHost(state, closing.signal),
     huobi: createHuobiHost(state, closing.signal),
   }
   const log = opts.quiet ? undefined : (line: string) => console.log(`[sandbox] ${line}`)

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../sandbox/server'
+import { createControl } from '../sandbox/control'
 import { serveApp, type ServedApp } from '../scripts/serve'
 
 export const SHOT_DIR = 'e2e/screenshots'
@@ -32,7 +33,13 @@ export interface World {
   shot(name: string): Promise<void>
 }
 
-export async function openWorld(): Promise<World> {
+interface Shared {
+  sandbox: Sandbox
+  app: ServedApp
+  browser: Browser
+}
+
+async function openShared(): Promise<Shared> {
   mkdirSync(SHOT_DIR, { recursive: true })
   const sandbox = await startSandbox({ quiet: true })
   const app = await serveApp({ dir: 'dist', config: { hosts: sandbox.hosts } })
@@ -41,59 +48,73 @@ export async function openWorld(): Promise<World> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  return { sandbox, app, browser }
+}
+
+/** A fresh phone (browser context) on the shared app and sandbox. */
+async function openWorld(shared: Shared, journey: string): Promise<World> {
+  const context = await shared.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'zh-CN' })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   let n = 0
   return {
-    sandbox,
-    app,
-    browser,
+    ...shared,
     context,
     page,
     shot: async (name) => {
       n += 1
-      await page.screenshot({ path: `${SHOT_DIR}/${String(n).padStart(2, '0')}-${name}.png` })
+      await page.screenshot({ path: `${SHOT_DIR}/${journey}-${String(n).padStart(2, '0')}-${name}.png` })
     },
   }
 }
 
-export async function closeWorld(w: World): Promise<void> {
-  await w.browser.close().catch(() => undefined)
-  await Promise.allSettled([w.app.close(), w.sandbox.close()])
-}
-
 type Step = { name: string; run: (w: World) => Promise<void> }
-const steps: Step[] = []
+const journeys: Array<{ name: string; steps: Step[] }> = []
+
+/** Starts a journey: the steps that follow run in order on one fresh phone. */
+export function journey(name: string): void {
+  journeys.push({ name, steps: [] })
+}
 
 export function step(name: string, run: (w: World) => Promise<void>): void {
-  steps.push({ name, run })
+  if (!journeys.length) journey('main')
+  journeys[journeys.length - 1].steps.push({ name, run })
 }
 
-/** Runs the steps in order on one world; a failed step skips the rest of its journey. */
-export async function runJourney(): Promise<{ passed: number; failed: number }> {
-  const w = await openWorld()
+/** Runs every journey; a failed step skips the rest of its journey. The sandbox is reset between journeys. */
+export async function runJourneys(): Promise<{ passed: number; failed: number }> {
+  const shared = await openShared()
+  const control = createControl(shared.sandbox.controlUrl)
   let passed = 0
   let failed = 0
   try {
-    for (const s of steps) {
-      if (failed) {
-        console.log(`  - skipped: ${s.name}`)
-        failed++
-        continue
+    for (const j of journeys) {
+      console.log(j.name)
+      await control.reset()
+      const w = await openWorld(shared, j.name)
+      let broken = false
+      for (const s of j.steps) {
+        if (broken) {
+          console.log(`  - skipped: ${s.name}`)
+          failed++
+          continue
+        }
+        try {
+          await s.run(w)
+          passed++
+          console.log(`  ✓ ${s.name}`)
+        } catch (e) {
+          failed++
+          broken = true
+          console.log(`  ✗ ${s.name}\n    ${e instanceof Error ? e.message.split('\n')[0] : e}`)
+          await w.shot('failure').catch(() => undefined)
+        }
       }
-      try {
-        await s.run(w)
-        passed++
-        console.log(`  ✓ ${s.name}`)
-      } catch (e) {
-        failed++
-        console.log(`  ✗ ${s.name}\n    ${e instanceof Error ? e.message.split('\n')[0] : e}`)
-        await w.shot('failure').catch(() => undefined)
-      }
+      await w.context.close().catch(() => undefined)
     }
   } finally {
-    await closeWorld(w)
+    await shared.browser.close().catch(() => undefined)
+    await Promise.allSettled([shared.app.close(), shared.sandbox.close()])
   }
   return { passed, failed }
 }

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict'
 import { createControl } from '../sandbox/control'
-import { step } from './harness'
+import { journey, step } from './harness'
 
 const TAB_TEXTS = ['首页', '币币', '合约', '资产', '矿池']
 const TAB_PAGES = ['home', 'market', 'contract', 'account', 'pool']
 const LOGIN = '[data-page="/pages/login/login"]'
+
+journey('start')
 
 step('the app opens in the phone frame on the splash', async (w) => {
   // The first exchange-rate reply says the log-in has expired.

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { createControl } from '../sandbox/control'
+import { createControl, createFuturesControl } from '../sandbox/control'
 import { journey, step } from './harness'
 
 const TAB_TEXTS = ['首页', '币币', '合约', '资产', '矿池']
@@ -46,4 +46,40 @@ step('each tab switches', async (w) => {
     await w.page.locator(`[data-tab-page="${TAB_PAGES[i]}"]`).waitFor({ state: 'visible' })
     await w.shot(`tab-${TAB_PAGES[i]}`)
   }
+})
+
+journey('offline')
+
+const WARMUP_TOAST = 'Network Error, Reconnecting...'
+
+step('with every request dropped the splash shows the reconnecting toast', async (w) => {
+  const control = createControl(w.sandbox.controlUrl)
+  await control.fault({ path: '*', kind: 'transport', count: -1 })
+  await control.fault({ path: '*', kind: 'transport', count: -1, host: 'futures' })
+  await createFuturesControl(w.sandbox.hosts.futuresRest).fault({ path: '*', kind: 'transport', count: -1, host: 'futures' })
+  await w.page.goto(w.app.url)
+  await w.page.getByText(WARMUP_TOAST).first().waitFor({ timeout: 10000 })
+  await w.page.waitForTimeout(450) // let it fade in before the picture
+  assert.equal(await w.page.locator('.start-page').count(), 1, 'still on the splash')
+  await w.shot('reconnecting')
+})
+
+step('the third failed attempt brings the home tab', async (w) => {
+  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
+  await w.shot('home-after-failures')
+})
+
+step('once the operator answers again the streams open without a tab switch', async (w) => {
+  await w.page.locator('.qor-tabbar-item[data-tab="1"]').click()
+  await w.page.locator('[data-tab-page="market"]').waitFor({ state: 'visible' })
+  const futures = createFuturesControl(w.sandbox.hosts.futuresRest)
+  await createControl(w.sandbox.controlUrl).clearFaults()
+  await futures.clearFaults()
+  const deadline = Date.now() + 15000
+  while (!(await futures.streams()).some((s) => s.open)) {
+    assert.ok(Date.now() < deadline, 'the futures stream opened')
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  assert.ok(await w.page.locator('[data-tab-page="market"]').isVisible(), 'still on the market tab')
+  await w.shot('streams-open')
 })

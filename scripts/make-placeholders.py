@@ -38,12 +38,13 @@ def gif(path, w, h):
     for y in range(h):
         for x in range(w):
             r = math.hypot(x - w / 2, y - h * 0.45)
-            pix.append(1 if 60 < r < 72 else 2 if r < 24 else 0)
-    # LZW with 2-bit codes, clear code every 250 symbols keeps the code size fixed at 3 bits.
+            pix.append(1 if 24 < r < 29 else 2 if r < 10 else 0)
+    # LZW with 2-bit symbols: a clear code before every second symbol keeps the table
+    # from growing, so every code stays 3 bits wide.
     min_size, clear, end = 2, 4, 5
     codes = []
     for i, p in enumerate(pix):
-        if i % 250 == 0:
+        if i % 2 == 0:
             codes.append(clear)
         codes.append(p)
     codes.append(end)
@@ -59,4 +60,4 @@ def gif(path, w, h):
     os.makedirs(os.path.dirname(path), exist_ok=True)
     open(path, 'wb').write(data)
 
-gif(f'{root}/home/1.gif', 375, 812)
+gif(f'{root}/home/1.gif', 150, 325)

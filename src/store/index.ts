@@ -5,12 +5,20 @@ import auth, { type AuthState } from './modules/auth'
 import contract, { type ContractState } from './modules/contract'
 import binanceAccountRest, { type BinanceAccountRestState } from './modules/binanceAccountRest'
 import binanceContract, { type BinanceContractState } from './modules/binanceContract'
+import market, { type MarketState } from './modules/market'
+import polling, { type PollingState } from './modules/polling'
+import binanceMarket, { type BinanceMarketState } from './modules/binanceMarket'
+import huobiMarket, { type HuobiMarketState } from './modules/huobiMarket'
 import { setDispatchTarget } from './dispatch'
 
 export interface RootState {
   system: SystemState
   auth: AuthState
   contract: ContractState
+  market: MarketState
+  polling: PollingState
+  binanceMarket: BinanceMarketState
+  huobiMarket: HuobiMarketState
   binanceAccountRest: BinanceAccountRestState
   binanceContract: BinanceContractState
 }
@@ -23,7 +31,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth, contract, binanceAccountRest, binanceContract },
+    modules: { system, auth, contract, market, polling, binanceMarket, binanceAccountRest, binanceContract, huobiMarket },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

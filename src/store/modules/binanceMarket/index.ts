@@ -1,0 +1,37 @@
+// Market mode of the spot side and the state of the Binance-format pairs. The
+// stream (`generalSocket`), the user-data stream (`accountSocket`) and the
+// orders (`order`) join after `trade` when they are built.
+import type { Module } from 'vuex'
+import type { RootState } from '@/store'
+import { setters } from '../../helpers'
+import collectExchange, { type CollectExchangeState } from './modules/collectExchange'
+import depth, { type DepthState } from './modules/depth'
+import exchange, { type ExchangeState } from './modules/exchange'
+import trade, { type TradeState } from './modules/trade'
+
+export interface BinanceMarketOwnState {
+  /** The current Binance-format pair, base coin then quote coin (BNBUSDT); kept when own-exchange mode returns. */
+  currentSymbol: string
+  /** True in Binance-format mode, false in own-exchange mode. */
+  isBnExchange: boolean
+  /** Interval of the Binance-format K-lines. */
+  currentPeriod: string
+}
+
+export interface BinanceMarketState extends BinanceMarketOwnState {
+  exchange: ExchangeState
+  collectExchange: CollectExchangeState
+  depth: DepthState
+  trade: TradeState
+}
+
+export const binanceMarketState = (): BinanceMarketOwnState => ({ currentSymbol: '', isBnExchange: false, currentPeriod: '15m' })
+
+const binanceMarket: Module<BinanceMarketOwnState, RootState> = {
+  namespaced: true,
+  state: binanceMarketState,
+  mutations: setters(binanceMarketState()),
+  modules: { exchange, collectExchange, depth, trade },
+}
+
+export default binanceMarket

@@ -1,0 +1,33 @@
+// Rows of the Binance-format trade list, from the REST host and the stream.
+import type { TradeRow } from '../market/types'
+
+/** The length of a loaded trade list; stream trades keep the list at it. */
+export const TRADE_LIST_LENGTH = 10
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** A time in ms as the phone's local "HH:mm:ss". */
+export function clockText(ms: number): string {
+  const d = new Date(ms)
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
+/**
+ * A trade as the lists show it. When the buyer was the maker, the taker sold:
+ * the trade is a sell ("ask", "卖出"); otherwise a buy ("bid", "买入").
+ */
+export function tradeRow(id: number, price: string | number, qty: string | number, time: number, buyerMaker: boolean): TradeRow {
+  return {
+    id,
+    price: Number(price),
+    amount: Number(qty),
+    time: clockText(time),
+    en_type: buyerMaker ? 'ask' : 'bid',
+    type: buyerMaker ? '卖出' : '买入',
+  }
+}
+
+/** The list with a new trade in front, at most `TRADE_LIST_LENGTH` rows; an empty list fills up to that length. */
+export function withNewTrade(list: readonly TradeRow[], row: TradeRow): TradeRow[] {
+  return [row, ...list].slice(0, TRADE_LIST_LENGTH)
+}

@@ -1,0 +1,125 @@
+// Reading and rebuilding the sector data: which replies are usable, the
+// Binance-format rows priced from the 24 h statistics, and the own sectors
+// with their day bars and the favourites in front.
+import Big from 'big.js'
+import { returnFloat } from '@/common/utils'
+import { toBig } from '@/common/utils/decimal'
+import type { BnTicker24h, CurrencyItem, CurrencySector, DayBarMap, KlineRow, SectorData } from '../market/types'
+
+export const FAVOURITES_SECTOR = '自选'
+export const HOT_SECTOR = 'USDT'
+/** The hot sector when no sector is named "USDT". */
+const HOT_FALLBACK = 1
+const HOT_COUNT = 3
+
+export const STATUS_OWN = 1
+export const STATUS_HUOBI = 10
+export const STATUS_BINANCE = 11
+
+const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
+
+/** The status of a row as a number; NaN when it is missing or not a number. */
+export const statusOf = (row: { status?: unknown }): number => {
+  const b = toBig(row.status)
+  return b ? b.toNumber() : NaN
+}
+
+/**
+ * The sector answer when it has the shape the app reads: a list of sectors,
+ * each with a list of pair records whose status, when given, is a number or a
+ * numeric text, and the list of names. Null otherwise.
+ */
+export function readSectorData(x: unknown): SectorData | null {
+  if (!isRecord(x) || !Array.isArray(x.currency) || !Array.isArray(x.tradeType)) return null
+  if (!x.tradeType.every((n) => typeof n === 'string')) return null
+  for (const sector of x.currency) {
+    if (!isRecord(sector) || !Array.isArray(sector.currencyList)) return null
+    for (const row of sector.currencyList) {
+      if (!isRecord(row)) return null
+      if (row.status !== undefined && row.status !== null && toBig(row.status) === null) return null
+    }
+  }
+  return x as unknown as SectorData
+}
+
+/** The day-bar map when it is a record; null otherwise. */
+export function readDayBarMap(x: unknown): DayBarMap | null {
+  return isRecord(x) ? (x as DayBarMap) : null
+}
+
+/** The rows of sector 1 that are Binance-format pairs. */
+export function binanceRowsOf(data: SectorData): CurrencyItem[] {
+  return (data.currency[1]?.currencyList ?? []).filter((r) => statusOf(r) === STATUS_BINANCE)
+}
+
+export const bnSymbolOf = (row: Pick<CurrencyItem, 'sellname' | 'buyname'>) => row.sellname + row.buyname
+
+/** Last price in the price currency, cut to two decimals. */
+export const localPrice = (price: string | number, rate: number): string => String(returnFloat(new Big(String(price)).times(rate).toFixed(), 2))
+
+export interface Priced {
+  rows: CurrencyItem[]
+  /** Symbols of the rows that found no 24 h entry. */
+  missing: string[]
+}
+
+/**
+ * Prices the Binance-format rows from a good 24 h statistics list. A row
+ * without an entry keeps empty figures. Null when an entry of a listed row
+ * is not a record or its last price is not a number.
+ */
+export function priceBinanceRows(rows: CurrencyItem[], tickers: unknown[], rate: number): Priced | null {
+  const out: CurrencyItem[] = []
+  const missing: string[] = []
+  for (const row of rows) {
+    const symbol = bnSymbolOf(row)
+    const entry = tickers.find((t) => isRecord(t) && t.symbol === symbol) as BnTicker24h | undefined
+    if (!entry) {
+      missing.push(symbol)
+      out.push({ ...row, price: '', rose: '', change: '', dayData: {} })
+      continue
+    }
+    if (toBig(entry.lastPrice) === null) return null
+    out.push({ ...row, price: entry.lastPrice, rose: entry.priceChangePercent, dayData: entry, change: localPrice(entry.lastPrice, rate) })
+  }
+  return { rows: out, missing }
+}
+
+export interface RebuiltSectors {
+  tradeType: string[]
+  currency: CurrencySector[]
+  homeHotCurrency: CurrencyItem[]
+  hotIndex: number
+  /** TradeIds of kept rows that found no day bar. */
+  missingDayBars: string[]
+}
+
+/**
+ * Keeps the own rows (status 1 and 10) of every sector with their day bar
+ * (an empty one when the map has none), puts the favourites sector first and
+ * finds the hot sector.
+ */
+export function rebuildSectors(data: SectorData, dayBars: DayBarMap, favourites: CurrencyItem[]): RebuiltSectors {
+  const missingDayBars: string[] = []
+  const dayBarOf = (row: CurrencyItem): KlineRow => {
+    const entry = Object.hasOwn(dayBars, String(row.tradeId)) ? dayBars[String(row.tradeId)] : undefined
+    const bar = Array.isArray(entry) ? entry[0] : undefined
+    if (Array.isArray(bar)) return bar
+    missingDayBars.push(String(row.tradeId))
+    return []
+  }
+  const currency: CurrencySector[] = data.currency.map((sector) => ({
+    ...sector,
+    currencyList: sector.currencyList.filter((r) => [STATUS_OWN, STATUS_HUOBI].includes(statusOf(r))).map((r) => ({ ...r, dayData: dayBarOf(r) })),
+  }))
+  currency[0] = { tradeTypeName: FAVOURITES_SECTOR, currencyList: [...favourites] }
+  const usdt = data.tradeType.indexOf(HOT_SECTOR)
+  const hotIndex = usdt >= 0 ? usdt : HOT_FALLBACK
+  return {
+    tradeType: [...data.tradeType],
+    currency,
+    homeHotCurrency: (currency[hotIndex]?.currencyList ?? []).slice(0, HOT_COUNT),
+    hotIndex,
+    missingDayBars,
+  }
+}

@@ -3,8 +3,9 @@ import type { DemoUserInfo } from './seed'
 import type { LoggedRequest } from './state'
 import type { FuturesRequest } from './futures/control'
 import type { StreamSessionInfo } from './futures/stream'
+import type { FrameEncoding, MarketStreamSession } from './streams/hub'
 
-export type { FaultSpec, LoggedRequest, FuturesRequest, StreamSessionInfo }
+export type { FaultSpec, LoggedRequest, FuturesRequest, StreamSessionInfo, FrameEncoding, MarketStreamSession }
 
 /** Typed client of a sandbox's control interface, for tests. */
 export interface Control {
@@ -19,17 +20,22 @@ export interface Control {
   clearRequests(): Promise<void>
 }
 
-export function createControl(controlUrl: string): Control {
-  const call = async <T>(name: string, body: object = {}): Promise<T> => {
-    const res = await fetch(`${controlUrl}/${name}`, {
+/** Posts control calls under `root`; a refusal throws with the interface's error text. */
+function controlCaller(root: string, label: string) {
+  return async <T>(name: string, body: object = {}): Promise<T> => {
+    const res = await fetch(`${root}/${name}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     })
     const out = (await res.json()) as T & { error?: string }
-    if (!res.ok) throw new Error(`control ${name} refused: ${out.error ?? res.status}`)
+    if (!res.ok) throw new Error(`${label} ${name} refused: ${out.error ?? res.status}`)
     return out
   }
+}
+
+export function createControl(controlUrl: string): Control {
+  const call = controlCaller(controlUrl, 'control')
   return {
     reset: async () => void (await call('reset')),
     fault: async (fault) => void (await call('fault', fault)),
@@ -60,16 +66,7 @@ export interface FuturesControl {
 }
 
 export function createFuturesControl(futuresRestRoot: string): FuturesControl {
-  const call = async <T>(name: string, body: object = {}): Promise<T> => {
-    const res = await fetch(`${futuresRestRoot}/__control/${name}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    const out = (await res.json()) as T & { error?: string }
-    if (!res.ok) throw new Error(`futures control ${name} refused: ${out.error ?? res.status}`)
-    return out
-  }
+  const call = controlCaller(`${futuresRestRoot}/__control`, 'futures control')
   return {
     reset: async () => void (await call('reset')),
     fault: async (fault) => void (await call('fault', fault)),
@@ -79,5 +76,40 @@ export function createFuturesControl(futuresRestRoot: string): FuturesControl {
     dropStreams: async (mode) => (await call<{ dropped: number }>('dropStreams', mode ? { mode } : {})).dropped,
     refuseStreams: async (ms) => void (await call('refuseStreams', { ms })),
     sendFrame: async (frame, stream) => (await call<{ sent: number }>('sendFrame', stream ? { frame, stream } : { frame })).sent,
+  }
+}
+
+/**
+ * Typed client of the control calls of a market stream: the spot host's
+ * combined stream or the Huobi-format stream, reached under the host's REST root.
+ */
+export interface StreamControl {
+  /** Closed sessions forgotten, refusal and pause lifted; open sockets stay. */
+  reset(): Promise<void>
+  /** Sessions, open and recently closed, with their URL, channels and the texts they sent. */
+  streams(): Promise<MarketStreamSession[]>
+  /** Closes the open sockets, or the one of `id`; gives how many. */
+  dropStreams(opts?: { mode?: 'close' | 'terminate'; id?: number }): Promise<number>
+  /** New connections are refused (HTTP 503) for `ms`. */
+  refuseStreams(ms: number): Promise<void>
+  /** No market frames or pings for `ms` (replies to requests still go); 0 resumes. */
+  pauseStreams(ms: number): Promise<void>
+  /**
+   * Sends a frame (a text as it is, anything else as JSON) to every open socket,
+   * or to those served `stream`; `encoding` overrides the host's own
+   * (text for the spot stream, gzip for the Huobi-format one).
+   */
+  sendFrame(frame: unknown, opts?: { stream?: string; encoding?: FrameEncoding }): Promise<number>
+}
+
+export function createStreamControl(restRoot: string): StreamControl {
+  const call = controlCaller(`${restRoot}/__control`, 'stream control')
+  return {
+    reset: async () => void (await call('reset')),
+    streams: async () => (await call<{ streams: MarketStreamSession[] }>('streams')).streams,
+    dropStreams: async (opts = {}) => (await call<{ dropped: number }>('dropStreams', opts)).dropped,
+    refuseStreams: async (ms) => void (await call('refuseStreams', { ms })),
+    pauseStreams: async (ms) => void (await call('pauseStreams', { ms })),
+    sendFrame: async (frame, opts = {}) => (await call<{ sent: number }>('sendFrame', { frame, ...opts })).sent,
   }
 }

@@ -3,13 +3,13 @@ import { parseFault } from '../faults'
 import { readBody, sendJson } from '../http'
 import type { SandboxState } from '../state'
 
-/** Control calls for tests: JSON bodies in, JSON records out. */
-type ControlCall = (body: Record<string, unknown>, state: SandboxState) => { status?: number; body: unknown }
+/** A control call for tests: a JSON body in, a JSON record out. */
+export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
 
-const done = { body: { ok: true } }
-const refused = (status: number, error: string) => ({ status, body: { error } })
+export const done = { body: { ok: true } }
+export const refused = (status: number, error: string) => ({ status, body: { error } })
 
-const CALLS: Record<string, ControlCall> = {
+const CALLS: Record<string, ControlCall<SandboxState>> = {
   reset: (_b, state) => (state.reset(), done),
   fault: (b, state) => {
     const fault = parseFault(b)
@@ -29,8 +29,9 @@ const CALLS: Record<string, ControlCall> = {
   clearRequests: (_b, state) => (state.clearRequests(), done),
 }
 
-export async function handleControl(req: IncomingMessage, res: ServerResponse, name: string, state: SandboxState): Promise<void> {
-  const call = Object.hasOwn(CALLS, name) ? CALLS[name] : undefined
+/** Answers the control call `name` of a table with what it gives for the request's JSON body. */
+export async function serveControlCall<C>(req: IncomingMessage, res: ServerResponse, name: string, calls: Record<string, ControlCall<C>>, ctx: C): Promise<void> {
+  const call = Object.hasOwn(calls, name) ? calls[name] : undefined
   if (!call) return sendJson(res, 404, { error: `unknown control call "${name}"` })
   let body: Record<string, unknown> = {}
   if (req.method === 'POST') {
@@ -41,6 +42,8 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, n
       return sendJson(res, 400, { error: 'body is not JSON' })
     }
   }
-  const out = call(body, state)
+  const out = call(body, ctx)
   sendJson(res, out.status ?? 200, out.body)
 }
+
+export const handleControl = (req: IncomingMessage, res: ServerResponse, name: string, state: SandboxState) => serveControlCall(req, res, name, CALLS, state)

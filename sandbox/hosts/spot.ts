@@ -8,6 +8,10 @@ import { spotSymbol } from '../seed'
 import { binanceError, binanceNotFound, invalidSymbol } from './binance'
 import { createMarketHost, type MarketContext, type MarketReply, type MarketRoute } from './market'
 import { intParam, timeParam } from './query'
+import type { Host } from '../http'
+import { withStream } from '../streams/control'
+import { StreamHub } from '../streams/hub'
+import { spotStreamProtocol } from '../streams/spotStream'
 
 const ok = (body: unknown): MarketReply => ({ status: 200, body })
 const missing = (name: string) => binanceError(400, -1102, `Mandatory parameter '${name}' was not sent, was empty/null, or malformed.`)
@@ -26,7 +30,7 @@ function symbolOf(query: URLSearchParams, ctx: MarketContext): string | MarketRe
 }
 
 /** The 24 h statistics entry of the public format. */
-function tickerEntry(t: Ticker24h, ctx: MarketContext) {
+export function tickerEntry(t: Ticker24h, ctx: MarketContext) {
   const { bids, asks } = ctx.state.world.spotMarket.book(t.symbol, t.closeTime, 1)
   const [last] = ctx.state.world.spotMarket.trades(t.symbol, t.closeTime, 1)
   const digits = ctx.state.world.spotMarket.spec(t.symbol)!.pricePrecision
@@ -156,8 +160,20 @@ export const spotRoutes: Record<string, MarketRoute> = {
   },
 }
 
-export function createSpotHost(state?: SandboxState, closing?: AbortSignal) {
-  return createMarketHost({
+/** The combined stream of the listed pairs, made from the engine of the state's current world. */
+export function createSpotStream(state: SandboxState): StreamHub {
+  return new StreamHub(
+    spotStreamProtocol({
+      engine: () => state.world.spotMarket,
+      symbols: () => listedSpotPairs(state).map(spotSymbol),
+      ticker: (symbol, now) => tickerEntry(state.world.spotMarket.ticker24h(symbol, now), { state, now }),
+    }),
+  )
+}
+
+/** REST under /api/v3/ and, with a state, the combined stream under /stream with its control calls. */
+export function createSpotHost(state?: SandboxState, closing?: AbortSignal): Host {
+  const host = createMarketHost({
     name: 'spot',
     routes: spotRoutes,
     notFound: binanceNotFound,
@@ -165,4 +181,5 @@ export function createSpotHost(state?: SandboxState, closing?: AbortSignal) {
     state,
     closing,
   })
+  return state ? withStream(host, createSpotStream(state)) : host
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bnPeriodConfig, huobiPeriodConfig, ownPeriodConfig } from './klinePeriods'
+import { bnPeriodConfig, huobiPeriodConfig, ownPeriodConfig, periodsAt } from './klinePeriods'
 
 const column = (rows: readonly { listPeriod: number | string }[]) => rows.map((r) => r.listPeriod)
 
@@ -25,5 +25,13 @@ describe('K-line period tables', () => {
     expect([ownPeriodConfig[2].listPeriod, huobiPeriodConfig[2].listPeriod, bnPeriodConfig[2].listPeriod]).toEqual([900, '15min', '15m'])
     expect(() => ((ownPeriodConfig[2] as { listPeriod: number }).listPeriod = 1)).toThrow()
     expect(Object.isFrozen(bnPeriodConfig)).toBe(true)
+  })
+
+  it.each([
+    [4, { own: 3600, huobi: '60min', bn: '1h' }],
+    [5, { own: 7200, huobi: '4hour', bn: '4h' }],
+    [10, { own: 604800, huobi: undefined, bn: undefined }],
+  ])('give each source its own row at position %i', (position, periods) => {
+    expect(periodsAt(position)).toEqual(periods)
   })
 })

@@ -46,3 +46,12 @@ export const huobiPeriodConfig = table<KlinePeriod & { listPeriod: string }>([
 
 /** Binance-format intervals: `listPeriod` equals `singlePeriod`; the rows of the Huobi-format table. */
 export const bnPeriodConfig = table<KlinePeriod & { listPeriod: string }>(huobiPeriodConfig.map((r) => [r.singlePeriod, r.singlePeriod, r.label] as const))
+
+/**
+ * The periods of the three sources at one row position of the table shown.
+ * Positions 9 to 11 exist only in the own table; there the other two sources
+ * have no row and keep their periods (undefined here).
+ */
+export function periodsAt(position: number): { own?: number; huobi?: string; bn?: string } {
+  return { own: ownPeriodConfig[position]?.listPeriod, huobi: huobiPeriodConfig[position]?.listPeriod, bn: bnPeriodConfig[position]?.listPeriod }
+}

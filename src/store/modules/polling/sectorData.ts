@@ -24,6 +24,9 @@ export const statusOf = (row: { status?: unknown }): number => {
   return b ? b.toNumber() : NaN
 }
 
+/** An own pair takes its K-lines from the Huobi-format service exactly when its status is 10. */
+export const isHuobiSourced = (row: { status?: unknown }): boolean => statusOf(row) === STATUS_HUOBI
+
 /**
  * The sector answer when it has the shape the app reads: a list of sectors,
  * each with a list of pair records whose status, when given, is a number or a

@@ -7,7 +7,7 @@ import { getDayData } from '@/api/pollingApi'
 import type { RootState } from '@/store'
 import type { CurrencyItem } from '../../market/types'
 import { marketSuite, type MarketSandbox } from '../../market/testkit'
-import { localPrice } from '../sectorData'
+import { isHuobiSourced, localPrice } from '../sectorData'
 
 const suite = marketSuite()
 let env: MarketSandbox
@@ -63,6 +63,16 @@ describe('first sector load', () => {
     [3, '7.12', '21.36'],
   ])('gives a last price of %s at rate %s the local price %s', (price, rate, shown) => {
     expect(localPrice(price, Number(rate))).toBe(shown)
+  })
+
+  it.each([
+    [10, true],
+    ['10', true],
+    [1, false],
+    [11, false],
+    [undefined, false],
+  ])('takes a pair of status %s from the Huobi-format source: %s', (status, huobi) => {
+    expect(isHuobiSourced({ status })).toBe(huobi)
   })
 
   it('fills the rows that have figures when one row lacks its 24 h entry or its day bar', async () => {

@@ -22,3 +22,5 @@ export { setTabBarItem, hideTabBar, showTabBar, getTabBarSlotRect, staticUrl } f
 export { buildUrl, parseUrl } from './pages/url'
 export { connectSocket, inflateGzipText, setSocketImplementation } from './socket'
 export type { SocketTask, SocketData, SocketCloseEvent } from './socket'
+export { runInterval } from './interval'
+export type { IntervalCycle, IntervalHandle, IntervalOptions } from './interval'

@@ -4,7 +4,7 @@ import type { Module } from 'vuex'
 import { logger } from '@/platform'
 import { getDepth } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
-import { beginRequest } from '../latest'
+import { newestRequest } from '../../market/latest'
 import type { DepthLevel } from '../types'
 
 export interface DepthState {
@@ -41,7 +41,7 @@ const depth: Module<DepthState, unknown> = {
   mutations: setters(depthState()),
   actions: {
     async getDepth({ commit, state, rootGetters }) {
-      const isNewest = beginRequest(state, 'depth')
+      const isNewest = newestRequest(state, 'depth')
       const reply = await getDepth({ limit: 10, symbol: rootGetters['binanceContract/currentSymbolId'] })
       if (!isNewest()) return
       const book = reply && typeof reply === 'object' ? (reply as { bids?: unknown; asks?: unknown }) : null

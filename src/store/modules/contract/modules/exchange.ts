@@ -4,7 +4,7 @@ import type { Module } from 'vuex'
 import { getStorage, logger } from '@/platform'
 import { get24hr, getExchangeInfo } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
-import { beginRequest } from '../latest'
+import { newestRequest } from '../../market/latest'
 import { buildContractList, isContractList } from '../records'
 import type { ContractSymbol } from '../types'
 import type { TickerEvent } from '../../binanceContract/frames'
@@ -54,7 +54,7 @@ const exchange: Module<ExchangeState, unknown> = {
         const stored = getStorage<unknown>(DRAWER_DATA_KEY)
         if (isContractList(stored)) commit('setDrawerData', stored)
       }
-      const isNewest = beginRequest(state, 'contracts')
+      const isNewest = newestRequest(state, 'contracts')
       const [tickers, info] = await Promise.all([get24hr(), getExchangeInfo()])
       if (!isNewest()) return undefined
       if (tickers === false || info === false) {

@@ -5,7 +5,7 @@ import { logger } from '@/platform'
 import { getKlines } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
 import { klineStream, subscription } from '../../binanceContract/streams'
-import { beginRequest } from '../latest'
+import { newestRequest } from '../../market/latest'
 import { barFromRow } from '../records'
 import type { KlineBar } from '../types'
 
@@ -42,7 +42,7 @@ const kline: Module<KlineState, unknown> = {
   actions: {
     /** History of the current contract and period, then its live stream. */
     async getKlines({ commit, dispatch, state, rootGetters }) {
-      const isNewest = beginRequest(state, 'klines')
+      const isNewest = newestRequest(state, 'klines')
       const reply = await getKlines({ symbol: rootGetters['binanceContract/currentSymbol'].symbol, interval: state.currentPeriod, limit: 500 })
       if (reply === false || !isNewest()) return
       if (!Array.isArray(reply)) throw new Error('K-line reply is not a list')

@@ -4,7 +4,7 @@ import type { Module } from 'vuex'
 import { logger } from '@/platform'
 import { getPremiumIndex } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
-import { beginRequest } from '../latest'
+import { newestRequest } from '../../market/latest'
 import { DEFAULT_PRICE_PRECISION, fundingFigures, pricePrecisionOf } from '../records'
 import type { PremiumIndex } from '../types'
 
@@ -25,7 +25,7 @@ const panel: Module<PanelState, unknown> = {
      * (it has a `code`) changes nothing; no reply at all fails the action.
      */
     async getPremiumIndex({ commit, state, rootGetters }) {
-      const isNewest = beginRequest(state, 'premiumIndex')
+      const isNewest = newestRequest(state, 'premiumIndex')
       const current = rootGetters['binanceContract/currentSymbol']
       const reply = await getPremiumIndex({ symbol: current.symbol })
       if (!isNewest()) return

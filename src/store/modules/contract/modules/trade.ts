@@ -3,7 +3,7 @@ import type { Module } from 'vuex'
 import { logger } from '@/platform'
 import { getTrades } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
-import { beginRequest } from '../latest'
+import { newestRequest } from '../../market/latest'
 import { toAggTrade } from '../records'
 import type { AggTrade } from '../types'
 
@@ -20,7 +20,7 @@ const trade: Module<TradeState, unknown> = {
   actions: {
     /** No reply changes nothing; a reply that is not a list fails the action. */
     async getTrades({ commit, state, rootGetters }) {
-      const isNewest = beginRequest(state, 'trades')
+      const isNewest = newestRequest(state, 'trades')
       const reply = await getTrades({ symbol: rootGetters['binanceContract/currentSymbolId'], limit: 10 })
       if (reply === false || !isNewest()) return
       if (!Array.isArray(reply)) throw new Error('trade reply is not a list')

@@ -1,12 +1,13 @@
 // Market mode of the spot side and the state of the Binance-format pairs. The
-// stream (`generalSocket`), the user-data stream (`accountSocket`) and the
-// orders (`order`) join after `trade` when they are built.
+// user-data stream (`accountSocket`) and the orders (`order`) join after
+// `generalSocket` when they are built.
 import type { Module } from 'vuex'
 import type { RootState } from '@/store'
 import { setters } from '../../helpers'
 import collectExchange, { type CollectExchangeState } from './modules/collectExchange'
 import depth, { type DepthState } from './modules/depth'
 import exchange, { type ExchangeState } from './modules/exchange'
+import generalSocket, { type GeneralSocketState } from './modules/generalSocket'
 import trade, { type TradeState } from './modules/trade'
 
 export interface BinanceMarketOwnState {
@@ -23,6 +24,7 @@ export interface BinanceMarketState extends BinanceMarketOwnState {
   collectExchange: CollectExchangeState
   depth: DepthState
   trade: TradeState
+  generalSocket: GeneralSocketState
 }
 
 export const binanceMarketState = (): BinanceMarketOwnState => ({ currentSymbol: '', isBnExchange: false, currentPeriod: '15m' })
@@ -31,7 +33,7 @@ const binanceMarket: Module<BinanceMarketOwnState, RootState> = {
   namespaced: true,
   state: binanceMarketState,
   mutations: setters(binanceMarketState()),
-  modules: { exchange, collectExchange, depth, trade },
+  modules: { exchange, collectExchange, depth, trade, generalSocket },
 }
 
 export default binanceMarket

@@ -9,7 +9,7 @@ import { getBnKlines } from '@/api/binanceSpotApi'
 import { getServerTime } from '@/api/commonApi'
 import { getKlines } from '@/api/huobiApi'
 import { getKLine, getLastKLine } from '@/api/spotApi'
-import { bnPeriodConfig, huobiPeriodConfig, ownPeriodConfig } from '@/common/klinePeriods'
+import { periodsAt } from '@/common/klinePeriods'
 import { logger } from '@/platform'
 import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
@@ -183,16 +183,14 @@ const kline: Module<KlineState, RootState> = {
      * source's period as it is.
      */
     async changeContractPeriod({ commit, dispatch, rootState }, index: number) {
-      const own = ownPeriodConfig[index]
-      if (!Number.isInteger(index) || !own) return logger.warn('no K-line period at', index)
+      const { own, huobi, bn } = Number.isInteger(index) ? periodsAt(index) : {}
+      if (own === undefined) return logger.warn('no K-line period at', index)
       const bnMode = rootState.binanceMarket.isBnExchange
       if (bnMode) await dispatch('binanceMarket/generalSocket/unsubscribeInit', undefined, root)
       else await dispatch('unsubscribeKlineData')
-      const bn = bnPeriodConfig[index]
-      const huobi = huobiPeriodConfig[index]
-      if (bn) commit('binanceMarket/setCurrentPeriod', bn.listPeriod, root)
-      if (huobi) commit('huobiMarket/setCurrentPeriod', huobi.listPeriod, root)
-      commit('setCurrentPeriod', own.listPeriod)
+      if (bn !== undefined) commit('binanceMarket/setCurrentPeriod', bn, root)
+      if (huobi !== undefined) commit('huobiMarket/setCurrentPeriod', huobi, root)
+      commit('setCurrentPeriod', own)
       if (!bnMode) return dispatch('subscribeKlineData')
       await dispatch('getKline')
       // A switch meanwhile has left the mode or the pair and subscribed its own feed.

@@ -1,12 +1,14 @@
 // Frames of the spot combined stream: the stream names, the connection path,
 // the subscription requests, and one handler per kind of frame received.
+import Big from 'big.js'
+import { toRaw } from 'vue'
 import type { Commit } from 'vuex'
 import { toBig } from '@/common/utils/decimal'
 import { logger, type SocketData } from '@/platform'
 import type { RootState } from '@/store'
 import { barFromKlineEvent } from '../market/klineBars'
 import type { BnDayData, CurrencyItem, DepthLevel } from '../market/types'
-import { bnSymbolOf, localPrice } from '../polling/sectorData'
+import { bnSymbolOf } from '../polling/sectorData'
 import { tradeRow } from './rows'
 
 export const TICKERS_STREAM = '!ticker@arr'
@@ -80,8 +82,6 @@ export function parseSpotFrame(data: SocketData): SpotFrame {
   return { kind: 'unknown', reason: `stream ${stream} not read` }
 }
 
-const isTicker = (t: StreamTicker) => typeof t.c === 'string' && toBig(t.c) !== null && toBig(t.P) !== null
-
 const dayDataOf = (t: StreamTicker): BnDayData => ({
   symbol: t.s,
   priceChange: t.p,
@@ -92,6 +92,16 @@ const dayDataOf = (t: StreamTicker): BnDayData => ({
   volume: t.v,
   quoteVolume: t.q,
 })
+
+/** The last price in the price currency, cut (not rounded) to two decimals; null when the price is no number. */
+function localPriceOf(price: unknown, rate: Big): string | null {
+  if (typeof price !== 'string' && typeof price !== 'number') return null
+  try {
+    return new Big(price).times(rate).round(2, Big.roundDown).toFixed(2)
+  } catch {
+    return null
+  }
+}
 
 /**
  * The rows with the figures of their ticker: the first ticker of each symbol
@@ -104,12 +114,16 @@ export function applyTickers(rows: readonly CurrencyItem[], tickers: readonly un
     const s = isRecord(t) ? t.s : undefined
     if (typeof s === 'string' && !bySymbol.has(s)) bySymbol.set(s, t as unknown as StreamTicker)
   }
+  const exactRate = toBig(rate)
+  if (!exactRate) return null
   let changed = false
   const out = rows.map((row) => {
     const t = bySymbol.get(bnSymbolOf(row))
-    if (!t || !isTicker(t)) return row
+    const change = t ? localPriceOf(t.c, exactRate) : null
+    const rose = t ? Number(t.P) : NaN
+    if (!t || change === null || !Number.isFinite(rose)) return row
     changed = true
-    return { ...row, dayData: dayDataOf(t), price: Number(t.c), change: localPrice(t.c, rate), rose: Number(t.P) }
+    return { ...row, dayData: dayDataOf(t), price: Number(t.c), change, rose }
   })
   return changed ? out : null
 }
@@ -131,7 +145,8 @@ function livePair({ rootState }: FrameContext): string | null {
 }
 
 function onTickers(ctx: FrameContext, tickers: unknown[]): void {
-  const rows = applyTickers(ctx.rootState.binanceMarket.exchange.bnCurrencyList, tickers, ctx.rootState.system.exchangeRate)
+  // The rows are read, never changed, so the reactive wrapping is passed by.
+  const rows = applyTickers(toRaw(ctx.rootState.binanceMarket.exchange.bnCurrencyList), tickers, ctx.rootState.system.exchangeRate)
   if (rows) ctx.commit('binanceMarket/exchange/setBnCurrencyList', rows, root)
 }
 

@@ -107,8 +107,8 @@ describe('frames', () => {
     const [bnb] = store.state.binanceMarket.exchange.bnCurrencyList
     expect(bnb).toMatchObject({ price: 1.7, rose: -2.5, change: '11.33', dayData: { symbol: 'BNBUSDT', priceChange: '0.1', priceChangePercent: '-2.5', openPrice: '1', highPrice: '2', lowPrice: '0.5', volume: '100', quoteVolume: '170' } })
     expect([book(store).buyDepthList, trades(store).map((t) => t.id), latest(store)]).toEqual([[], [1], {}])
-    // A ticker list without a pair leaves it as it was.
-    await send({ stream: '!ticker@arr', data: [ticker('SOLUSDT', '5')] })
+    // A ticker list without a pair, or with an unusable ticker of it, leaves it as it was.
+    await send({ stream: '!ticker@arr', data: [ticker('SOLUSDT', '5')] }, { stream: '!ticker@arr', data: [ticker('BNBUSDT', 'n/a')] })
     await marker(store)
     expect(store.state.binanceMarket.exchange.bnCurrencyList[0].price).toBe(1.7)
   })

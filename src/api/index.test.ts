@@ -18,12 +18,13 @@ vi.mock('@/components/Toast/createToast', () => ({ createToast: () => ({ show: (
 const RATE = '/app/v1/uni/exchangeRate'
 let sandbox: Sandbox
 let control: Control
+let store: Store<unknown>
 
 beforeAll(async () => {
   sandbox = await startSandbox({ quiet: true })
   control = createControl(sandbox.controlUrl)
   applyRuntimeConfig({ hosts: sandbox.hosts })
-  const store = createStore({
+  store = createStore({
     modules: {
       auth: {
         namespaced: true,
@@ -36,8 +37,8 @@ beforeAll(async () => {
         },
       },
     },
-  })
-  setDispatchTarget(store as Store<unknown>)
+  }) as Store<unknown>
+  setDispatchTarget(store)
 })
 afterAll(() => sandbox.close())
 
@@ -157,6 +158,28 @@ describe('expired log-in', () => {
     await fault({ kind: 'code5001' })
     expect(await fn(RATE, { priceType: 'CNY' })).toBeUndefined()
     expect(events).toEqual(ROAD)
+  })
+
+  it('should take no road for a late 5001 to a request sent under a token replaced since', async () => {
+    await setCredential('qorToken', 'old-session')
+    await fault({ kind: 'code5001' })
+    const late = request(RATE, { priceType: 'CNY' })
+    // A new log-in lands while the old session's request is on its way.
+    await setCredential('qorToken', 'new-session')
+    expect(await late).toBeUndefined()
+    expect(events).toEqual([])
+  })
+
+  it('should still open the log-in page and toast when the log-out fails', async () => {
+    const failing = createStore({ modules: { auth: { namespaced: true, actions: { logout: () => Promise.reject(new Error('boom')) } } } })
+    setDispatchTarget(failing as Store<unknown>)
+    try {
+      await fault({ kind: 'code5001' })
+      expect(await request(RATE, { priceType: 'CNY' })).toBeUndefined()
+      expect(events).toEqual(ROAD.slice(2))
+    } finally {
+      setDispatchTarget(store as Store<unknown>)
+    }
   })
 
   it('should take the road once for two 5001 replies arriving together', async () => {

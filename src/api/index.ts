@@ -76,45 +76,42 @@ function sign(params: Params): Params {
   return params
 }
 
-function headers(): Record<string, string> {
+function headers(token: string | null): Record<string, string> {
   const h: Record<string, string> = { 'Content-type': 'application/x-www-form-urlencoded' }
-  const token = getCredential(TOKEN_KEY)
   if (token) h.token = token
   return h
 }
 
-async function send(method: 'GET' | 'POST', path: string, params: Params, service: ServiceKey): Promise<unknown> {
-  sign(params)
-  const res = await httpRequest({
-    url: baseUrlConfig[service] + path,
-    method,
-    headers: headers(),
-    data: params,
-    cache: method === 'GET' ? 'no-store' : undefined,
-  })
-  return res.data
-}
-
 let expiryRoad: Promise<void> | null = null
+
+/** Runs one step of the road; a failing step does not stop the next. */
+async function roadStep(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run()
+  } catch (e) {
+    logger.error(`expired log-in: ${name} failed`, e instanceof Error ? e.message : e)
+  }
+}
 
 /**
  * Log-out (awaited), then the log-in page sliding in from the bottom, then the
- * toast. Replies of code 5001 that arrive while the road runs take no second road.
+ * toast. Replies of code 5001 that arrive while the road runs take no second
+ * road, and neither does a late reply to a request sent under a token that
+ * has been replaced or cleared since (it speaks of a session already gone).
  */
-async function loginExpired(): Promise<undefined> {
+async function loginExpired(sentToken: string | null): Promise<undefined> {
   if (expiryRoad) return undefined
+  if (sentToken !== getCredential(TOKEN_KEY)) return undefined
   expiryRoad = (async () => {
-    try {
-      await dispatchByPath('auth/logout')
-      navigateTo('/pages/login/login', { animationType: 'slide-in-bottom', animationDuration: 400 })
-      createToast().show(LOGIN_EXPIRED_TOAST)
-    } catch (e) {
-      logger.error('expired log-in handling failed', e)
-    } finally {
-      expiryRoad = null
-    }
+    await roadStep('log-out', () => dispatchByPath('auth/logout'))
+    await roadStep('log-in page', () => navigateTo('/pages/login/login', { animationType: 'slide-in-bottom', animationDuration: 400 }))
+    await roadStep('toast', () => void createToast().show(LOGIN_EXPIRED_TOAST))
   })()
-  await expiryRoad
+  try {
+    await expiryRoad
+  } finally {
+    expiryRoad = null
+  }
   return undefined
 }
 
@@ -122,45 +119,61 @@ function codeOf(body: unknown): unknown {
   return typeof body === 'object' && body !== null ? (body as ApiResult).code : undefined
 }
 
-async function call(method: 'GET' | 'POST', path: string, params: Params, service: ServiceKey): Promise<unknown> {
+interface Sent {
+  /** The reply body, or TRANSPORT when none came. */
+  body: unknown
+  /** The token the request carried. */
+  token: string | null
+}
+
+async function call(method: 'GET' | 'POST', path: string, params: Params, service: ServiceKey): Promise<Sent> {
+  sign(params)
+  const token = getCredential(TOKEN_KEY)
   try {
-    return await send(method, path, params, service)
+    const res = await httpRequest({
+      url: baseUrlConfig[service] + path,
+      method,
+      headers: headers(token),
+      data: params,
+      cache: method === 'GET' ? 'no-store' : undefined,
+    })
+    return { body: res.data, token }
   } catch (e) {
     logger.debug('request failed', path, e instanceof TransportError && e.timedOut ? 'timeout' : 'transport')
-    return TRANSPORT
+    return { body: TRANSPORT, token }
   }
 }
 
 /** POST; the reply's `data` on code 200, false on any other code. */
 export async function request<T = unknown>(path: string, params: Params = {}, service: ServiceKey = 'base'): Promise<T | false | TransportFailure | undefined> {
-  const body = await call('POST', path, params, service)
+  const { body, token } = await call('POST', path, params, service)
   if (body === TRANSPORT) return transportFailure()
   const code = codeOf(body)
   if (code === 200) return (body as ApiResult<T>).data
-  if (code === 5001) return loginExpired()
+  if (code === 5001) return loginExpired(token)
   return false
 }
 
 /** POST; the whole reply, whatever its code. */
 export async function requestMsg<T = unknown>(path: string, params: Params = {}, service: ServiceKey = 'base'): Promise<ApiResult<T> | TransportFailure | undefined> {
-  const body = await call('POST', path, params, service)
+  const { body, token } = await call('POST', path, params, service)
   if (body === TRANSPORT) return transportFailure()
   const code = codeOf(body)
   if (code === 200) {
     logger.debug('reply', path, code)
     return body as ApiResult<T>
   }
-  if (code === 5001) return loginExpired()
+  if (code === 5001) return loginExpired(token)
   return body as ApiResult<T>
 }
 
 /** GET with the fields in the query; a reply with `success` true counts whatever its code. */
 export async function requestGet<T = unknown>(path: string, params: Params = {}, service: ServiceKey = 'base'): Promise<ApiResult<T> | TransportFailure | undefined> {
   logger.debug('GET', path)
-  const body = await call('GET', path, params, service)
+  const { body, token } = await call('GET', path, params, service)
   if (body === TRANSPORT) return transportFailure()
   const code = codeOf(body)
   if (code === 200 || (body as ApiResult | null)?.success === true) return body as ApiResult<T>
-  if (code === 5001) return loginExpired()
+  if (code === 5001) return loginExpired(token)
   return body as ApiResult<T>
 }

@@ -118,6 +118,8 @@ export function setCredential(key: string, value: string | null): Promise<void> 
   const b = (backend ??= defaultBackend())
   if (value) cache.set(key, value)
   else cache.delete(key)
-  writes = writes.then(() => (value ? b.put(key, value) : b.delete(key))).catch(() => undefined)
-  return writes
+  const write = writes.then(() => (value ? b.put(key, value) : b.delete(key)))
+  // The queue goes on after a failed write; the caller still learns of the failure.
+  writes = write.catch(() => undefined)
+  return write
 }

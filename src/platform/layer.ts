@@ -15,11 +15,13 @@ export interface AttachedComponent<T> {
 
 /**
  * Mounts a component at the end of the current page's body (the page-level
- * layer), outside any page's own tree.
+ * layer), outside any page's own tree; with "frame", above every page, so
+ * that it outlives a page that closes under it.
  */
-export function attachToPage<T = ComponentPublicInstance>(component: Component, props: Record<string, unknown> = {}): AttachedComponent<T> {
+export function attachToPage<T = ComponentPublicInstance>(component: Component, props: Record<string, unknown> = {}, where: 'page' | 'frame' = 'page'): AttachedComponent<T> {
   const host = globalThis.document.createElement('div')
-  const parent = topPage()?.element ?? globalThis.document.getElementById('qor-frame') ?? globalThis.document.body
+  const frame = globalThis.document.getElementById('qor-frame')
+  const parent = (where === 'page' ? topPage()?.element : null) ?? frame ?? globalThis.document.body
   parent.appendChild(host)
   const vnode = h(component, props)
   vnode.appContext = appContext

@@ -64,8 +64,9 @@ export function connectSocket(url: string, opts: { timeout?: number } = {}): Soc
   const timer = setTimeout(() => {
     if (ws.readyState !== 0) return
     on.error.forEach((fn) => fn({ message: 'connect timeout' }))
-    // The abandoned attempt reports nothing more.
-    ws.onerror = ws.onclose = ws.onopen = ws.onmessage = null
+    // The abandoned attempt reports nothing more (its late error is absorbed, not left unhandled).
+    const quiet = () => undefined
+    ws.onerror = ws.onclose = ws.onopen = ws.onmessage = quiet
     try {
       ws.close()
     } catch {

@@ -37,6 +37,16 @@ describe('key-value storage', () => {
 })
 
 describe('credential store', () => {
+  it('should report a failed write to the caller and keep later writes going', async () => {
+    const vault = createMemoryCredentialBackend()
+    let fail = true
+    await loadCredentials({ ...vault, put: (k, v) => (fail ? Promise.reject(new Error('disk full')) : vault.put(k, v)) })
+    await expect(setCredential('qorToken', 't1')).rejects.toThrow('disk full')
+    fail = false
+    await setCredential('qorToken', 't2')
+    expect((await vault.loadAll()).get('qorToken')).toBe('t2')
+  })
+
   it('should keep credentials apart from plain storage and survive a reload of the store', async () => {
     const vault = createMemoryCredentialBackend()
     await loadCredentials(vault)

@@ -31,6 +31,8 @@ describe('CountNumber', () => {
     [1.5, -1, { min: 1, max: 125, step: 1 }, 1],
     [124.5, 1, { min: 1, max: 125, step: 1 }, 125],
     [1.26, 1, { min: 0, max: 10, step: 0.25 }, 1.51],
+    [1.5, 1, { min: 0, max: 125, step: 1 }, 2.5],
+    [0.0125, 1, { min: 0, max: 1, step: 0.001 }, 0.0135],
     ['', 1, { min: 0, max: 125, step: 1 }, 1],
     ['abc', 1, { min: 0, max: 125, step: 1 }, null],
   ] as const)('should propose %s %s as the bounded, step-rounded value when pressed', (value, direction, bounds, expected) => {

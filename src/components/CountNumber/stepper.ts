@@ -8,8 +8,8 @@ export interface StepperBounds {
   step: number
 }
 
-function decimalsOf(step: number): number {
-  const big = new Big(step)
+function decimalsOf(value: Big.BigSource): number {
+  const big = new Big(value)
   return Math.max(big.c.length - big.e - 1, 0)
 }
 
@@ -21,15 +21,16 @@ function clamp(value: Big, { min, max }: StepperBounds): number {
 
 /**
  * The value a press of minus (-1) or plus (+1) proposes, or null when the press does nothing:
- * minus only above `min`, plus only below `max`. The result keeps the decimals of `step`
- * (0.3 - 0.1 gives 0.2) and stays within the bounds. A cleared field counts as 0.
+ * minus only above `min`, plus only below `max`. Computed in exact decimals and kept to the
+ * decimals of the value or the step, whichever has more (0.3 - 0.1 gives 0.2, 1.5 + 1 gives 2.5),
+ * then held within the bounds. A cleared field counts as 0.
  */
 export function pressResult(value: NumericValue, direction: -1 | 1, bounds: StepperBounds): number | null {
   const current = value === '' ? new Big(0) : toBig(value)
   if (!current) return null
   if (direction < 0 ? !current.gt(bounds.min) : !current.lt(bounds.max)) return null
   const moved = direction < 0 ? current.minus(bounds.step) : current.plus(bounds.step)
-  return clamp(moved.round(decimalsOf(bounds.step), Big.roundHalfUp), bounds)
+  return clamp(moved.round(Math.max(decimalsOf(current), decimalsOf(bounds.step)), Big.roundHalfUp), bounds)
 }
 
 /**

@@ -13,9 +13,10 @@ export interface CreateToastOptions {
 
 const DEFAULT_TIMEOUT = 1400
 
-/** A toast for code that belongs to no page, attached to the current page and removed after `timeout`. */
+/** A toast for code that belongs to no page, removed after `timeout`. */
 export function createToast(options: CreateToastOptions = {}): ToastHandle {
-  const attached = attachToPage<ToastHandle>(Toast)
+  // Above the pages: a warm-up toast must survive the tab switch that closes the start page.
+  const attached = attachToPage<ToastHandle>(Toast, {}, 'frame')
   const timeout = options.timeout || DEFAULT_TIMEOUT
   setTimeout(() => attached.remove(), timeout)
   return attached.instance

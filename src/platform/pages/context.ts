@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { RouteRow } from '@/config/routes'
 import type { Query } from './url'
 
@@ -35,7 +35,14 @@ export function usePageEntry(): PageEntry | undefined {
 function register(name: PageHookName, fn: (arg?: unknown) => void): void {
   const entry = usePageEntry()
   if (!entry) return
-  entry.hooks[name].push(fn)
+  const list = entry.hooks[name]
+  list.push(fn)
+  // A component that leaves the page takes its hooks with it.
+  if (!getCurrentInstance()) return
+  onUnmounted(() => {
+    const at = list.indexOf(fn)
+    if (at >= 0) list.splice(at, 1)
+  })
 }
 
 /** Runs once with the page's query, right after the page has been created. */

@@ -5,6 +5,7 @@ import PageHost from './PageHost.vue'
 import { onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from './context'
 import { getCurrentPages, getPageBelow, navigateBack, navigateTo, navState, reLaunch, redirectTo, resetNavigation, switchTab } from './stack'
 import { routes } from '@/config/routes'
+import { parseUrl } from './url'
 import { pageList, tabBarConfig } from '@/config/app'
 
 const log: string[] = []
@@ -68,6 +69,16 @@ describe('route table', () => {
   })
 })
 
+describe('page urls', () => {
+  it.each([
+    ['/pages/notice/notice', '/pages/notice/notice', {}],
+    ['pages/notice/notice?id=7', '/pages/notice/notice', { id: '7' }],
+    ['/pages/webview/webview?url=https://h/p?x=1&y=2', '/pages/webview/webview', { url: 'https://h/p?x=1', y: '2' }],
+  ])('should read %s', (url, path, query) => {
+    expect(parseUrl(url)).toEqual({ path, query })
+  })
+})
+
 describe('page stack', () => {
   it('should run load, show and ready in order, then hide and show as a page is covered and uncovered', async () => {
     expect(log).toEqual(['start:load:{}', 'start:show', 'start:ready'])
@@ -79,6 +90,33 @@ describe('page stack', () => {
     navigateBack()
     await settle()
     expect(log).toEqual(['start:unload', 'home:load:{}', 'home:show', 'home:ready', 'home:hide', 'notice:load:{"id":"7","t":"a b"}', 'notice:show', 'notice:ready', 'notice:unload', 'home:show'])
+  })
+
+  it('should drop the hooks of a component that left its page', async () => {
+    const shown = ref(true)
+    let runs = 0
+    const Child = defineComponent({ setup: () => (onPageShow(() => runs++), () => h('i')) })
+    pages['/pages/notice/notice'] = defineComponent({ setup: () => () => (shown.value ? h(Child) : h('b')) })
+    try {
+      switchTab('/pages/tabBar/home/home')
+      navigateTo('/pages/notice/notice')
+      await settle()
+      for (let i = 0; i < 3; i++) {
+        shown.value = !shown.value
+        await settle()
+      }
+      runs = 0
+      navigateTo('/pages/webview/webview')
+      navigateBack()
+      expect(runs).toBe(0)
+      shown.value = true
+      await settle()
+      navigateTo('/pages/webview/webview')
+      navigateBack()
+      expect(runs).toBe(1)
+    } finally {
+      pages['/pages/notice/notice'] = recordingPage('notice')
+    }
   })
 
   it('should keep a covered page mounted with its state', async () => {

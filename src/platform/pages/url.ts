@@ -2,7 +2,9 @@ export type Query = Record<string, string>
 
 /** Splits "/pages/a/b?x=1&y=2" into its path (with leading "/") and decoded query. */
 export function parseUrl(url: string): { path: string; query: Query } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2)
+  const at = url.indexOf('?')
+  const rawPath = at < 0 ? url : url.slice(0, at)
+  const rawQuery = at < 0 ? '' : url.slice(at + 1)
   const path = rawPath.startsWith('/') ? rawPath : '/' + rawPath
   const query: Query = {}
   for (const [k, v] of new URLSearchParams(rawQuery)) query[k] = v

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { removeStorage, setCredential } from '@/platform'
+import { logger, setCredential } from '@/platform'
 import { TOKEN_KEY } from '@/api'
 import { dispatchByPath } from '../dispatch'
 import { setters } from '../helpers'
@@ -67,6 +67,8 @@ export const authState = (): AuthState => ({
 })
 
 const LOGOUT_PAUSE_MS = 1000
+/** The user record of the last log-in, kept with the token in the credential store. */
+export const LOGIN_DATA_KEY = 'loginData'
 
 const auth: Module<AuthState, unknown> = {
   namespaced: true,
@@ -74,13 +76,24 @@ const auth: Module<AuthState, unknown> = {
   mutations: setters(authState()),
   actions: {
     /** Ends the session: stops the user's loops, clears token and record, shows the overlay. */
-    async logout({ commit, state }) {
+    async logout({ commit, state, rootState }) {
+      // The futures user-data stream is closed for good: it must not reconnect with the old key.
+      const futuresStream = (rootState as { binanceAccount?: { socketTask?: { close(): void } | null } }).binanceAccount
+      if (futuresStream) {
+        try {
+          futuresStream.socketTask?.close()
+        } catch (e) {
+          logger.warn('closing the user-data stream failed', e instanceof Error ? e.message : e)
+        }
+        commit('binanceAccount/setIsHandleClose', true, { root: true })
+        commit('binanceAccount/setSocketTask', null, { root: true })
+      }
       void dispatchByPath('polling/entrust/stopEntrustExternally')
       void dispatchByPath('polling/account/stopAccountExternally')
       commit('setQorToken', null)
       commit('setLoginData', null)
-      await setCredential(TOKEN_KEY, null)
-      removeStorage('loginData')
+      const cleared = await Promise.allSettled([setCredential(TOKEN_KEY, null), setCredential(LOGIN_DATA_KEY, null)])
+      if (cleared.some((r) => r.status === 'rejected')) logger.error('clearing the stored log-in failed')
       state.accountView?.show()
       await new Promise<void>((resolve) => setTimeout(resolve, LOGOUT_PAUSE_MS))
     },

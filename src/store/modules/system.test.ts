@@ -95,6 +95,20 @@ describe('exchange rate', () => {
   })
 })
 
+describe('exchange rate race', () => {
+  it('should drop a slow reply for the currency chosen before', async () => {
+    let answerFirst: (v: number) => void = () => undefined
+    nav.rate.mockImplementationOnce(() => new Promise((r) => (answerFirst = r))).mockResolvedValueOnce(1380.5)
+    const { store } = buildStore({ sector: async () => undefined })
+    const first = store.dispatch('system/getExchangeRate', true)
+    store.commit('system/setPriceType', 'KRW')
+    await store.dispatch('system/getExchangeRate')
+    answerFirst(7.12)
+    await first
+    expect(store.state.system.exchangeRate).toBe(1380.5)
+  })
+})
+
 describe('warm-up', () => {
   it('should open the streams and show the home tab 400 ms after a first good attempt', async () => {
     const { store, streams } = buildStore({ sector: async () => undefined })

@@ -6,6 +6,7 @@ import { setLocale } from '@/common/i18n'
 import { wait } from '@/common/utils'
 import { createToast } from '@/components/Toast/createToast'
 import { dispatchByPath, dispatchNow } from '../dispatch'
+import { newestRequest } from './market/latest'
 import { setters } from '../helpers'
 
 export type LanguageCode = 'zh-CN' | 'en-US' | 'ko_KR' | 'ja_JP'
@@ -97,7 +98,10 @@ const system: Module<SystemState, unknown> = {
 
     async getExchangeRate({ commit, state }, readStored = false) {
       if (readStored === true) commit('setPriceType', getStorage<string>('priceType') || 'CNY')
+      const isNewest = newestRequest(state, 'exchangeRate')
       const result = await getExchangeRate({ priceType: state.priceType })
+      // A slow reply for the currency chosen before must not land over the newer one.
+      if (!isNewest()) return
       // Only a finite positive rate replaces the current one; anything else keeps it.
       const rate = isPayload(result) && (typeof result === 'number' || typeof result === 'string') ? Number(result) : NaN
       if (Number.isFinite(rate) && rate > 0) commit('setExchangeRate', rate)

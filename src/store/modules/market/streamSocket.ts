@@ -97,7 +97,8 @@ export function streamSocketActions<S extends StreamSocketState, R>(spec: Stream
       try {
         task = markRaw(connectSocket(spec.url(ctx)))
       } catch (e) {
-        logger.error(`${spec.name} connect request refused`, reason(e))
+        // The error's message may quote the address: only its kind is logged.
+        logger.error(`${spec.name} connect request refused`, e instanceof Error ? e.name : typeof e)
         return
       }
       commit('setSocketTask', task)

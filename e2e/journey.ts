@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { createControl, createFuturesControl } from '../sandbox/control'
+import { createControl, createFuturesControl, createStreamControl } from '../sandbox/control'
 import { journey, step } from './harness'
 
 const TAB_TEXTS = ['首页', '币币', '合约', '资产', '矿池']
@@ -24,6 +24,19 @@ step('the warm-up brings the home tab with the five tab texts', async (w) => {
   assert.deepEqual(texts, TAB_TEXTS)
   assert.equal(await w.page.locator('.start-page').count(), 0, 'the start page is closed')
   await w.shot('home')
+})
+
+step('after the warm-up the three market streams are open', async (w) => {
+  const deadline = Date.now() + 10000
+  for (;;) {
+    const spot = (await createStreamControl(w.sandbox.hosts.spotRest).streams()).filter((s) => s.open)
+    const huobi = (await createStreamControl(w.sandbox.hosts.huobiRest).streams()).filter((s) => s.open)
+    const futures = (await createFuturesControl(w.sandbox.hosts.futuresRest).streams()).filter((s) => s.open)
+    const tickers = spot.some((s) => s.channels.includes('!ticker@arr') && s.channels.some((c) => c.endsWith('@depth10@1000ms')))
+    if (tickers && spot.length === 1 && huobi.length === 1 && futures.length === 1) break
+    assert.ok(Date.now() < deadline, `one spot (${spot.length}), Huobi (${huobi.length}) and futures (${futures.length}) stream, with tickers and books`)
+    await new Promise((r) => setTimeout(r, 250))
+  }
 })
 
 step('an expired log-in opens the log-in page once and says so', async (w) => {

@@ -1,7 +1,9 @@
 import WebSocket from 'ws'
+import { setPlainLogEnabled } from '@/platform/logger'
 import { setSocketImplementation } from '@/platform/socket'
 
 // Under Node the tests open real sockets through the `ws` package.
-if (!(globalThis as { WebSocket?: unknown }).WebSocket || typeof process !== 'undefined') {
-  setSocketImplementation(WebSocket as unknown as Parameters<typeof setSocketImplementation>[0])
-}
+setSocketImplementation(WebSocket as unknown as Parameters<typeof setSocketImplementation>[0])
+
+// The plain log channel stays quiet in tests; warnings and errors still show.
+setPlainLogEnabled(false)

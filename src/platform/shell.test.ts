@@ -24,6 +24,7 @@ describe('console wrapper', () => {
   it('should append the caller site and drop the plain channel when switched off', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setPlainLogEnabled(true)
     logger.log('shown')
     setPlainLogEnabled(false)
     logger.log('hidden')

@@ -12,11 +12,15 @@ const ok = (body: unknown): MarketReply => ({ status: 200, body })
 const missing = (name: string) => binanceError(400, -1102, `Mandatory parameter '${name}' was not sent, was empty/null, or malformed.`)
 const illegal = (name: string) => binanceError(400, -1100, `Illegal characters found in parameter '${name}'; legal range is '^[0-9]{1,20}$'.`)
 
-/** The contract named by `symbol` (the app sends the order book and trade symbols in lower case), or the error reply. */
-function contractOf(q: URLSearchParams): FuturesContractSpec | MarketReply {
+/**
+ * The contract named by `symbol`, or the error reply. The order book and
+ * trade requests name it in lower case (`lowerCase`); every other path takes
+ * the symbol only as the exchange lists it.
+ */
+function contractOf(q: URLSearchParams, lowerCase = false): FuturesContractSpec | MarketReply {
   const raw = q.get('symbol')
   if (!raw) return missing('symbol')
-  return contractBySymbol(raw.toUpperCase()) ?? invalidSymbol()
+  return contractBySymbol(lowerCase ? raw.toUpperCase() : raw) ?? invalidSymbol()
 }
 const isReply = (x: FuturesContractSpec | MarketReply): x is MarketReply => 'status' in x
 
@@ -38,13 +42,13 @@ export function futuresRestRoutes(engine: MarketEngine): Record<string, MarketRo
     '/fapi/v1/ticker/price': perContract((c, now) => ({ symbol: c.symbol, price: engine.priceAt(c.symbol, now), time: now })),
     '/fapi/v1/premiumIndex': perContract((c, now) => premiumIndexRest(engine, c, now)),
     '/fapi/v1/depth': (q, _r, { now }) => {
-      const c = contractOf(q)
+      const c = contractOf(q, true)
       if (isReply(c)) return c
       const limit = intParam(q, 'limit', 500, 1, 1000)
       return limit === null ? illegal('limit') : ok(depthRest(engine, c, now, limit))
     },
     '/fapi/v1/aggTrades': (q, _r, { now }) => {
-      const c = contractOf(q)
+      const c = contractOf(q, true)
       if (isReply(c)) return c
       const limit = intParam(q, 'limit', 500, 1, 1000)
       return limit === null ? illegal('limit') : ok(engine.trades(c.symbol, now, limit).map(aggTradeRow))

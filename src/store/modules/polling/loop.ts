@@ -39,11 +39,11 @@ export function loopActions<S extends LoopState>(spec: LoopSpec<S>): ActionTree<
       const { state, commit, dispatch } = ctx
       if (state.loop?.running) return
       const cycle = async (stop: () => void) => {
-        if (state.stoppedExternally) {
-          stop()
-          if (!spec.loadsAfterStop) return
-        }
+        const stopping = state.stoppedExternally
+        if (stopping && !spec.loadsAfterStop) return stop()
         await dispatch(spec.load)
+        // A start during the extra load after a stop keeps this loop going.
+        if (stopping && state.stoppedExternally) stop()
       }
       const first = spec.first ? () => spec.first!(ctx) : () => dispatch(spec.load)
       const handle = markRaw(runInterval(cycle, spec.periodMs, { name: spec.name, first }))

@@ -124,3 +124,21 @@ describe('own order book loop', () => {
     await expectCount('/app/v1/uniGetMarketDepth', 1)
   })
 })
+
+describe('own order book loop after a stop', () => {
+  it('keeps running when started again during the extra load that follows the stop', async () => {
+    const BOOK = '/app/v1/uniGetMarketDepth'
+    await store.dispatch('polling/marketDepth/startMarketDepthExternally')
+    await expectCount(BOOK, 1)
+    await store.dispatch('polling/marketDepth/stopMarketDepthExternally')
+    await env.control.fault({ path: BOOK, kind: 'delay', ms: 200 })
+    await tick(1000)
+    await until(async () => (await count(BOOK)) >= 2)
+    // The extra load is on its way: a start now must not be lost.
+    await store.dispatch('polling/marketDepth/startMarketDepthExternally')
+    await settle(300)
+    await tick(1000)
+    await expectCount(BOOK, 3)
+    expect(store.state.polling.marketDepth.loop).not.toBeNull()
+  })
+})

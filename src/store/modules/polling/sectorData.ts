@@ -1,7 +1,6 @@
 // Reading and rebuilding the sector data: which replies are usable, the
 // Binance-format rows priced from the 24 h statistics, and the own sectors
 // with their day bars and the favourites in front.
-import Big from 'big.js'
 import { returnFloat } from '@/common/utils'
 import { toBig } from '@/common/utils/decimal'
 import type { BnTicker24h, CurrencyItem, CurrencySector, DayBarMap, KlineRow, SectorData } from '../market/types'
@@ -57,8 +56,11 @@ export function binanceRowsOf(data: SectorData): CurrencyItem[] {
 
 export const bnSymbolOf = (row: Pick<CurrencyItem, 'sellname' | 'buyname'>) => row.sellname + row.buyname
 
-/** Last price in the price currency, cut to two decimals. */
-export const localPrice = (price: string | number, rate: number): string => String(returnFloat(new Big(String(price)).times(rate).toFixed(), 2))
+/** Last price in the price currency, cut to two decimals; the empty text for a price that is no number. */
+export const localPrice = (price: string | number, rate: number): string => {
+  const big = toBig(price)
+  return big ? String(returnFloat(big.times(rate).toFixed(), 2)) : ''
+}
 
 export interface Priced {
   rows: CurrencyItem[]

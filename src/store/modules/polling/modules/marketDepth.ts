@@ -51,7 +51,8 @@ export function readMarketDepth(x: unknown): MarketDepth | null {
   return x as unknown as MarketDepth
 }
 
-const total = (rows: DepthRow[]) => rows.reduce((sum, r) => sum.plus(String(r.amount)), new Big(0)).toNumber()
+// Amounts and prices were checked by readMarketDepth; toBig also reads texts with spaces or a plus sign.
+const total = (rows: DepthRow[]) => rows.reduce((sum, r) => sum.plus(toBig(r.amount) as Big), new Big(0)).toNumber()
 
 /** The figures of an answer as the state holds them; a side without levels gives no total. */
 export function depthFigures(d: MarketDepth) {
@@ -63,7 +64,7 @@ export function depthFigures(d: MarketDepth) {
     buysTotalAmount: buys.length ? total(buys) : undefined,
     sellsTotalAmount: sells.length ? total(sells) : undefined,
     nowPriceStr: String(formatNumber(String(p_new), digits, true)),
-    cnyNowPriceStr: String(formatNumber(new Big(String(p_new)).times(String(d.exchangeRate)).toFixed(), digits, true)),
+    cnyNowPriceStr: String(formatNumber((toBig(p_new) as Big).times(toBig(d.exchangeRate) as Big).toFixed(), digits, true)),
     exchangeRate: Number(d.exchangeRate),
   }
 }

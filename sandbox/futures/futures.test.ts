@@ -111,6 +111,15 @@ describe('futures market stream', () => {
     ws.close()
   })
 
+  it('reports sessions as {id, open, streams, received} and takes a binary message as an empty text', async () => {
+    const { ws, frames } = await open('/ws/btcusdt@aggTrade')
+    ws.send(Buffer.from(JSON.stringify({ method: 'LIST_SUBSCRIPTIONS', id: 1 })), { binary: true })
+    await until(() => expect(frames).toContainEqual({ code: 3, msg: 'Invalid JSON' }))
+    const [session] = (await control.streams()).filter((s) => s.open)
+    expect(session).toEqual({ id: expect.any(Number), open: true, streams: ['btcusdt@aggTrade'], received: [''] })
+    ws.close()
+  })
+
   it('lets tests send frames, drop sockets and refuse connections', async () => {
     const { ws, frames } = await open('/ws/btcusdt@aggTrade')
     const closed = new Promise((r) => ws.on('close', r))

@@ -1,12 +1,14 @@
 import { createEngine } from '../engine'
 import { applyFault, FaultTable } from '../faults'
 import { FUTURES_CONTRACTS } from '../futures/contracts'
-import { FUTURES_CONTROL_PREFIX, handleFuturesControl, type FuturesControlState } from '../futures/control'
+import { handleFuturesControl, type FuturesControlState } from '../futures/control'
 import { futuresRestRoutes } from '../futures/rest'
-import { FuturesStream } from '../futures/stream'
+import { futuresStreamProtocol } from '../futures/stream'
 import type { Host } from '../http'
 import { DEFAULT_SEED } from '../seed'
 import type { SandboxState } from '../state'
+import { withStream } from '../streams/control'
+import { StreamHub } from '../streams/hub'
 import { binanceError, binanceNotFound } from './binance'
 import { createMarketHost } from './market'
 
@@ -22,18 +24,13 @@ export function createFuturesHost(state?: SandboxState, closing?: AbortSignal): 
   const engine = createEngine(state?.seed ?? DEFAULT_SEED, [...FUTURES_CONTRACTS])
   const ending = new AbortController()
   closing?.addEventListener('abort', () => ending.abort())
-  const control: FuturesControlState = { faults: new FaultTable(), requests: [], stream: new FuturesStream(engine) }
+  const control: FuturesControlState = { faults: new FaultTable(), requests: [], stream: new StreamHub(futuresStreamProtocol(engine)) }
   const market = createMarketHost({ name: 'futures', routes: futuresRestRoutes(engine), notFound: binanceNotFound, errorReply: futuresError, state, closing: ending.signal })
-  return {
+  const rest: Host = {
     name: 'futures',
-    upgrade: (req, socket, head) => control.stream.upgrade(req, socket, head),
-    close: () => {
-      ending.abort()
-      control.stream.close()
-    },
+    close: () => ending.abort(),
     async request(req, res) {
       const url = new URL(req.url ?? '/', 'http://sandbox')
-      if (url.pathname.startsWith(FUTURES_CONTROL_PREFIX)) return handleFuturesControl(req, res, url.pathname.slice(FUTURES_CONTROL_PREFIX.length), control)
       control.requests.push({ path: url.pathname, query: [...url.searchParams] })
       if (control.requests.length > 500) control.requests.shift()
       const fault = control.faults.take(url.pathname, 'futures')
@@ -41,4 +38,5 @@ export function createFuturesHost(state?: SandboxState, closing?: AbortSignal): 
       return market.request(req, res)
     },
   }
+  return withStream(rest, control.stream, (req, res, name) => handleFuturesControl(req, res, name, control))
 }

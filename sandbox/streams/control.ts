@@ -1,6 +1,7 @@
 // Control calls of a market host's stream, for tests, under /__control/ of the
 // host: the sessions, closing sockets, refusing connections, pausing the
 // host's own frames and sending frames of the test's choosing.
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Host } from '../http'
 import { done, refused, serveControlCall, type ControlCall } from '../hosts/controlApi'
 import type { FrameEncoding, StreamHub } from './hub'
@@ -10,7 +11,7 @@ export const STREAM_CONTROL_PREFIX = '/__control/'
 const ENCODINGS: FrameEncoding[] = ['text', 'gzip', 'truncatedGzip']
 const isMs = (x: unknown): x is number => typeof x === 'number' && x >= 0
 
-const CALLS: Record<string, ControlCall<StreamHub>> = {
+export const STREAM_CALLS: Record<string, ControlCall<StreamHub>> = {
   reset: (_b, hub) => (hub.reset(), done),
   streams: (_b, hub) => ({ body: { streams: hub.info() } }),
   dropStreams: (b, hub) => {
@@ -29,8 +30,14 @@ const CALLS: Record<string, ControlCall<StreamHub>> = {
   },
 }
 
-/** The host with its stream's upgrades and control calls; other requests go to the host as before. */
-export function withStream(host: Host, hub: StreamHub): Host {
+/** Answers the control call `name` of a host's request. */
+export type ControlServer = (req: IncomingMessage, res: ServerResponse, name: string) => Promise<void>
+
+/**
+ * The host with its stream's upgrades and control calls (the stream's own
+ * unless the host has a table of its own); other requests go to the host as before.
+ */
+export function withStream(host: Host, hub: StreamHub, control: ControlServer = (req, res, name) => serveControlCall(req, res, name, STREAM_CALLS, hub)): Host {
   return {
     ...host,
     upgrade: (req, socket, head) => hub.upgrade(req, socket, head),
@@ -40,7 +47,7 @@ export function withStream(host: Host, hub: StreamHub): Host {
     },
     request(req, res) {
       const path = new URL(req.url ?? '/', 'http://sandbox').pathname
-      if (path.startsWith(STREAM_CONTROL_PREFIX)) return serveControlCall(req, res, path.slice(STREAM_CONTROL_PREFIX.length), CALLS, hub)
+      if (path.startsWith(STREAM_CONTROL_PREFIX)) return control(req, res, path.slice(STREAM_CONTROL_PREFIX.length))
       return host.request(req, res)
     },
   }

@@ -53,6 +53,10 @@ export interface StreamProtocol {
   tick(session: HubSession, prev: number, now: number, frames: ChannelFrames): string[]
   /** The protocol's own way of putting a text on the wire. */
   encoding: FrameEncoding
+  /** A binary message reaches onText, and the session's log, as an empty text rather than as its bytes read as UTF-8. */
+  textOnly?: boolean
+  /** How many closed sessions the control interface still reports; 100 unless told. */
+  closedSessionsKept?: number
 }
 
 export function encodeFrame(text: string, encoding: FrameEncoding): string | Buffer {
@@ -90,8 +94,8 @@ export class StreamHub {
   private attach(ws: WebSocket, url: string, channels: string[]): void {
     const session: HubSession = { id: this.nextId++, ws, url, openedAt: Date.now(), open: true, closedAt: null, channels: new Set(channels), received: [] }
     this.sessions.push(session)
-    ws.on('message', (data: RawData) => {
-      const text = data.toString()
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      const text = isBinary && this.protocol.textOnly ? '' : data.toString()
       session.received.push(text)
       if (session.received.length > RECEIVED_LOG) session.received.shift()
       for (const reply of this.protocol.onText(session, text, Date.now())) this.put(session, reply)
@@ -100,7 +104,7 @@ export class StreamHub {
       session.open = false
       session.closedAt = Date.now()
       const closed = this.sessions.filter((s) => !s.open)
-      if (closed.length > CLOSED_SESSIONS_KEPT) this.sessions.splice(this.sessions.indexOf(closed[0]), 1)
+      if (closed.length > (this.protocol.closedSessionsKept ?? CLOSED_SESSIONS_KEPT)) this.sessions.splice(this.sessions.indexOf(closed[0]), 1)
       if (!this.sessions.some((s) => s.open)) this.stopTicking()
     })
     ws.on('error', () => ws.terminate())

@@ -1,8 +1,8 @@
 // Replies and stream events in the Binance futures formats, all derived from
 // the engine so that REST replies and stream frames agree.
-import Big from 'big.js'
 import type { Bar, BarOptions, EngineTrade, Level, MarketEngine } from '../engine'
 import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
+import { ticker24hEntry, ticker24hEvent } from '../hosts/binance'
 import { FUTURES_CONTRACTS, type FuturesContractSpec } from './contracts'
 import { markFigures } from './figures'
 
@@ -26,51 +26,11 @@ export function klineEvent(symbol: string, interval: string, b: Bar, now: number
 
 export function tickerRest(engine: MarketEngine, c: FuturesContractSpec, now: number) {
   const t = engine.ticker24h(c.symbol, now)
-  const weighted = new Big(t.volume).gt(0) ? new Big(t.quoteVolume).div(t.volume).toFixed(c.pricePrecision) : t.last
   const lastQty = engine.trades(c.symbol, now, 1)[0]?.qty ?? '0'
-  return {
-    symbol: c.symbol,
-    priceChange: t.change,
-    priceChangePercent: t.changePercent,
-    weightedAvgPrice: weighted,
-    lastPrice: t.last,
-    lastQty,
-    openPrice: t.open,
-    highPrice: t.high,
-    lowPrice: t.low,
-    volume: t.volume,
-    quoteVolume: t.quoteVolume,
-    openTime: t.openTime,
-    closeTime: t.closeTime,
-    firstId: 0,
-    lastId: t.count,
-    count: t.count,
-  }
+  return ticker24hEntry(t, c.pricePrecision, { lastPrice: t.last, lastQty }, { firstId: 0, lastId: t.count })
 }
 
-export function tickerEvent(engine: MarketEngine, c: FuturesContractSpec, now: number) {
-  const t = tickerRest(engine, c, now)
-  return {
-    e: '24hrTicker',
-    E: now,
-    s: c.symbol,
-    p: t.priceChange,
-    P: t.priceChangePercent,
-    w: t.weightedAvgPrice,
-    c: t.lastPrice,
-    Q: t.lastQty,
-    o: t.openPrice,
-    h: t.highPrice,
-    l: t.lowPrice,
-    v: t.volume,
-    q: t.quoteVolume,
-    O: t.openTime,
-    C: t.closeTime,
-    F: t.firstId,
-    L: t.lastId,
-    n: t.count,
-  }
-}
+export const tickerEvent = (engine: MarketEngine, c: FuturesContractSpec, now: number) => ticker24hEvent(tickerRest(engine, c, now), now)
 
 export function premiumIndexRest(engine: MarketEngine, c: FuturesContractSpec, now: number) {
   const f = markFigures(engine, c, now)

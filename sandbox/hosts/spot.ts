@@ -5,7 +5,7 @@ import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
 import type { Ticker24h } from '../engine'
 import type { SandboxState } from '../state'
 import { spotSymbol } from '../seed'
-import { binanceError, binanceNotFound, invalidSymbol } from './binance'
+import { binanceError, binanceNotFound, invalidSymbol, ticker24hEntry } from './binance'
 import { createMarketHost, type MarketContext, type MarketReply, type MarketRoute } from './market'
 import { intParam, timeParam } from './query'
 import type { Host } from '../http'
@@ -34,30 +34,20 @@ export function tickerEntry(t: Ticker24h, ctx: MarketContext) {
   const { bids, asks } = ctx.state.world.spotMarket.book(t.symbol, t.closeTime, 1)
   const [last] = ctx.state.world.spotMarket.trades(t.symbol, t.closeTime, 1)
   const digits = ctx.state.world.spotMarket.spec(t.symbol)!.pricePrecision
-  const weighted = new Big(t.volume).gt(0) ? new Big(t.quoteVolume).div(t.volume).toFixed(digits) : t.last
-  return {
-    symbol: t.symbol,
-    priceChange: t.change,
-    priceChangePercent: t.changePercent,
-    weightedAvgPrice: weighted,
-    prevClosePrice: t.open,
-    lastPrice: t.last,
-    lastQty: last?.qty ?? '0',
-    bidPrice: bids[0]?.price ?? '0',
-    bidQty: bids[0]?.qty ?? '0',
-    askPrice: asks[0]?.price ?? '0',
-    askQty: asks[0]?.qty ?? '0',
-    openPrice: t.open,
-    highPrice: t.high,
-    lowPrice: t.low,
-    volume: t.volume,
-    quoteVolume: t.quoteVolume,
-    openTime: t.openTime,
-    closeTime: t.closeTime,
-    firstId: (last?.id ?? 0) - t.count + 1,
-    lastId: last?.id ?? 0,
-    count: t.count,
-  }
+  return ticker24hEntry(
+    t,
+    digits,
+    {
+      prevClosePrice: t.open,
+      lastPrice: t.last,
+      lastQty: last?.qty ?? '0',
+      bidPrice: bids[0]?.price ?? '0',
+      bidQty: bids[0]?.qty ?? '0',
+      askPrice: asks[0]?.price ?? '0',
+      askQty: asks[0]?.qty ?? '0',
+    },
+    { firstId: (last?.id ?? 0) - t.count + 1, lastId: last?.id ?? 0 },
+  )
 }
 
 /** The symbols of a `symbols` list (JSON array), all listed ones when absent, or the error reply. */

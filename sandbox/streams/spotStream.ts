@@ -4,6 +4,7 @@
 import type { MarketEngine } from '../engine'
 import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
 import { aggTradeEvent, barsOf, klineEvent } from '../futures/format'
+import { ticker24hEvent } from '../hosts/binance'
 import type { tickerEntry } from '../hosts/spot'
 import { due, type ChannelFrames, type HubSession, type StreamProtocol } from './hub'
 
@@ -43,15 +44,6 @@ export function parseSpotStream(name: string, symbols: readonly string[]): SpotS
   return null
 }
 
-/** Event member <- REST field of the 24 h statistics. */
-const TICKER_MEMBERS: ReadonlyArray<[string, keyof SpotTicker]> = Object.entries({
-  s: 'symbol', p: 'priceChange', P: 'priceChangePercent', w: 'weightedAvgPrice', x: 'prevClosePrice', c: 'lastPrice', Q: 'lastQty',
-  b: 'bidPrice', B: 'bidQty', a: 'askPrice', A: 'askQty', o: 'openPrice', h: 'highPrice', l: 'lowPrice', v: 'volume', q: 'quoteVolume',
-  O: 'openTime', C: 'closeTime', F: 'firstId', L: 'lastId', n: 'count',
-} satisfies Record<string, keyof SpotTicker>)
-
-const tickerEvent = (t: SpotTicker, now: number) => ({ e: '24hrTicker', E: now, ...Object.fromEntries(TICKER_MEMBERS.map(([m, f]) => [m, t[f]])) })
-
 const framed = (stream: string, data: unknown) => JSON.stringify({ stream, data })
 
 /** The payloads of one stream for the tick (prev, now]. */
@@ -59,7 +51,7 @@ function payloads(source: SpotStreamSource, spec: SpotStreamSpec, prev: number, 
   const engine = source.engine()
   switch (spec.kind) {
     case 'tickers':
-      return due(1000, prev, now) ? [source.symbols().map((s) => tickerEvent(source.ticker(s, now), now))] : []
+      return due(1000, prev, now) ? [source.symbols().map((s) => ticker24hEvent(source.ticker(s, now), now))] : []
     case 'depth': {
       if (!due(spec.every, prev, now)) return []
       const { bids, asks, lastUpdateId } = engine.book(spec.symbol, now, spec.levels)

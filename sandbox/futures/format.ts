@@ -1,8 +1,8 @@
 // Replies and stream events in the Binance futures formats, all derived from
 // the engine so that REST replies and stream frames agree.
-import type { Bar, BarOptions, EngineTrade, Level, MarketEngine } from '../engine'
+import type { Bar, BarOptions, EngineTrade, MarketEngine } from '../engine'
 import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
-import { ticker24hEntry, ticker24hEvent } from '../hosts/binance'
+import { levels, ticker24hEntry, ticker24hEvent } from '../hosts/binance'
 import { FUTURES_CONTRACTS, type FuturesContractSpec } from './contracts'
 import { markFigures } from './figures'
 
@@ -50,8 +50,6 @@ export function markPriceEvent(engine: MarketEngine, c: FuturesContractSpec, now
   const f = markFigures(engine, c, now)
   return { e: 'markPriceUpdate', E: now, s: c.symbol, p: f.markPrice, P: f.indexPrice, i: f.indexPrice, r: f.fundingRate, T: f.nextFundingTime }
 }
-
-const levels = (list: Level[]) => list.map((l) => [l.price, l.qty])
 
 export function depthRest(engine: MarketEngine, c: FuturesContractSpec, now: number, limit: number) {
   const book = engine.book(c.symbol, now, limit)

@@ -1,16 +1,11 @@
 // The public futures REST endpoints under /fapi/v1/, answered from the engine
 // at the moment of the request.
-import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
 import type { MarketEngine } from '../engine'
-import { binanceError, invalidSymbol } from '../hosts/binance'
+import { illegal, invalidSymbol, isReply, klineQuery, missing, ok } from '../hosts/binance'
 import type { MarketReply, MarketRoute } from '../hosts/market'
-import { intParam, timeParam } from '../hosts/query'
+import { intParam } from '../hosts/query'
 import { contractBySymbol, FUTURES_CONTRACTS, type FuturesContractSpec } from './contracts'
-import { aggTradeRow, barsOf, depthRest, exchangeInfo, klineRow, premiumIndexRest, tickerRest } from './format'
-
-const ok = (body: unknown): MarketReply => ({ status: 200, body })
-const missing = (name: string) => binanceError(400, -1102, `Mandatory parameter '${name}' was not sent, was empty/null, or malformed.`)
-const illegal = (name: string) => binanceError(400, -1100, `Illegal characters found in parameter '${name}'; legal range is '^[0-9]{1,20}$'.`)
+import { aggTradeRow, depthRest, exchangeInfo, klineRow, premiumIndexRest, tickerRest } from './format'
 
 /**
  * The contract named by `symbol`, or the error reply. The order book and
@@ -22,7 +17,6 @@ function contractOf(q: URLSearchParams, lowerCase = false): FuturesContractSpec 
   if (!raw) return missing('symbol')
   return contractBySymbol(lowerCase ? raw.toUpperCase() : raw) ?? invalidSymbol()
 }
-const isReply = (x: FuturesContractSpec | MarketReply): x is MarketReply => 'status' in x
 
 /** One record for `symbol`, or the list of every contract without it. */
 function perContract(build: (c: FuturesContractSpec, now: number) => unknown): MarketRoute {
@@ -56,16 +50,9 @@ export function futuresRestRoutes(engine: MarketEngine): Record<string, MarketRo
     '/fapi/v1/klines': (q, _r, { now }) => {
       const c = contractOf(q)
       if (isReply(c)) return c
-      const interval = q.get('interval')
-      if (!interval) return missing('interval')
-      if (intervalOf(BINANCE_INTERVALS, interval) === undefined) return binanceError(400, -1120, 'Invalid interval.')
-      const limit = intParam(q, 'limit', 500, 1, 1500)
-      const startTime = timeParam(q, 'startTime')
-      const endTime = timeParam(q, 'endTime')
-      if (limit === null) return illegal('limit')
-      if (startTime === null) return illegal('startTime')
-      if (endTime === null) return illegal('endTime')
-      return ok(barsOf(engine, c.symbol, interval, { limit, startTime, endTime, now }).map(klineRow))
+      const k = klineQuery(q, 1500)
+      if (isReply(k)) return k
+      return ok(engine.bars(c.symbol, k.ms, { ...k.bars, now }).map(klineRow))
     },
   }
 }

@@ -1,21 +1,16 @@
 // Binance-format spot REST host: public market data of the listed pairs under
 // /api/v3/, computed from the spot market engine at the moment of the request.
 import Big from 'big.js'
-import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
 import type { Ticker24h } from '../engine'
 import type { SandboxState } from '../state'
 import { spotSymbol } from '../seed'
-import { binanceError, binanceNotFound, invalidSymbol, ticker24hEntry } from './binance'
+import { binanceError, binanceNotFound, illegal, invalidSymbol, isReply, klineQuery, missing, ok, spotDepth, ticker24hEntry } from './binance'
 import { createMarketHost, type MarketContext, type MarketReply, type MarketRoute } from './market'
-import { intParam, timeParam } from './query'
+import { intParam } from './query'
 import type { Host } from '../http'
 import { withStream } from '../streams/control'
 import { StreamHub } from '../streams/hub'
 import { spotStreamProtocol } from '../streams/spotStream'
-
-const ok = (body: unknown): MarketReply => ({ status: 200, body })
-const missing = (name: string) => binanceError(400, -1102, `Mandatory parameter '${name}' was not sent, was empty/null, or malformed.`)
-const illegal = (name: string) => binanceError(400, -1100, `Illegal characters found in parameter '${name}'; legal range is '^[0-9]{1,20}$'.`)
 
 /** The Binance-format pairs (status 11) in seed order. */
 export function listedSpotPairs(state: SandboxState) {
@@ -108,8 +103,7 @@ export const spotRoutes: Record<string, MarketRoute> = {
     if (typeof symbol !== 'string') return symbol
     const limit = intParam(query, 'limit', 100, 1, BOOK_LIMIT)
     if (limit === null) return illegal('limit')
-    const { bids, asks, lastUpdateId } = ctx.state.world.spotMarket.book(symbol, ctx.now, limit)
-    return ok({ lastUpdateId, bids: bids.map((l) => [l.price, l.qty]), asks: asks.map((l) => [l.price, l.qty]) })
+    return ok(spotDepth(ctx.state.world.spotMarket.book(symbol, ctx.now, limit)))
   },
   '/api/v3/trades': (query, _r, ctx) => {
     const symbol = symbolOf(query, ctx)
@@ -131,18 +125,11 @@ export const spotRoutes: Record<string, MarketRoute> = {
   '/api/v3/klines': (query, _r, ctx) => {
     const symbol = symbolOf(query, ctx)
     if (typeof symbol !== 'string') return symbol
-    if (!query.get('interval')) return missing('interval')
-    const interval = intervalOf(BINANCE_INTERVALS, query.get('interval'))
-    if (interval === undefined) return binanceError(400, -1120, 'Invalid interval.')
-    const limit = intParam(query, 'limit', 500, 1, KLINE_LIMIT)
-    const startTime = timeParam(query, 'startTime')
-    const endTime = timeParam(query, 'endTime')
-    if (limit === null) return illegal('limit')
-    if (startTime === null) return illegal('startTime')
-    if (endTime === null) return illegal('endTime')
+    const k = klineQuery(query, KLINE_LIMIT)
+    if (isReply(k)) return k
     const qtyDigits = ctx.state.world.spotMarket.spec(symbol)!.quantityPrecision
     return ok(
-      ctx.state.world.spotMarket.bars(symbol, interval, { limit, startTime, endTime, now: ctx.now }).map((b) => {
+      ctx.state.world.spotMarket.bars(symbol, k.ms, { ...k.bars, now: ctx.now }).map((b) => {
         const takerBase = new Big(b.volume).div(2).round(qtyDigits, Big.roundDown)
         return [b.openTime, b.open, b.high, b.low, b.close, b.volume, b.closeTime, b.quoteVolume, b.trades, takerBase.toFixed(qtyDigits), takerBase.times(b.close).toFixed(8), '0']
       }),

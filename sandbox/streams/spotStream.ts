@@ -4,7 +4,7 @@
 import type { MarketEngine } from '../engine'
 import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
 import { aggTradeEvent, barsOf, klineEvent } from '../futures/format'
-import { ticker24hEvent } from '../hosts/binance'
+import { spotDepth, ticker24hEvent } from '../hosts/binance'
 import type { tickerEntry } from '../hosts/spot'
 import { due, type ChannelFrames, type HubSession, type StreamProtocol } from './hub'
 
@@ -54,8 +54,7 @@ function payloads(source: SpotStreamSource, spec: SpotStreamSpec, prev: number, 
       return due(1000, prev, now) ? [source.symbols().map((s) => ticker24hEvent(source.ticker(s, now), now))] : []
     case 'depth': {
       if (!due(spec.every, prev, now)) return []
-      const { bids, asks, lastUpdateId } = engine.book(spec.symbol, now, spec.levels)
-      return [{ lastUpdateId, bids: bids.map((l) => [l.price, l.qty]), asks: asks.map((l) => [l.price, l.qty]) }]
+      return [spotDepth(engine.book(spec.symbol, now, spec.levels))]
     }
     case 'aggTrade':
       return engine.tradesBetween(spec.symbol, prev, now).map((t) => ({ ...aggTradeEvent(spec.symbol, t, now), M: true }))

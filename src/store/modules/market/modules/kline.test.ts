@@ -143,6 +143,40 @@ describe('pair switches', () => {
     expect(store.getters['market/generalCurrent']).toMatchObject({ sellname: 'BNB', buyname: 'USDT' })
   })
 
+  const FEEDS = ['huobiMarket/subscribeInit', 'market/kline/startKLineExternally']
+  const feedsStarted = (log: string[]) => log.filter((e) => FEEDS.includes(e))
+
+  it.each([
+    ['a pair of status 10', 1, { host: 'huobi' as const, path: '/market/history/kline' }],
+    ['a pair of the app API', 0, { path: HISTORY }],
+  ])('starts no own feed for %s whose history lands after a Binance-format switch', async (_name, row, at) => {
+    await store.dispatch('polling/currencyType/getSectorData')
+    store.commit('polling/currencyType/setCurrentCurrencyIndex', [1, 1 - row])
+    await env.fault({ ...at, kind: 'delay', ms: 300 })
+    const log = record()
+    const own = store.dispatch('market/kline/switchCurrency', [1, row])
+    await settle(30)
+    await store.dispatch('market/kline/switchBnExchange', 'BNBUSDT')
+    await own
+    expect(feedsStarted(log)).toEqual([])
+    expect(kline().loop).toBeNull()
+    expect(store.state.binanceMarket.isBnExchange).toBe(true)
+  })
+
+  it.each([
+    ['a pair of status 10', 1, { host: 'huobi' as const, path: '/market/history/kline' }, 'huobiMarket/subscribeInit'],
+    ['a pair of the app API', 0, { path: HISTORY }, 'market/kline/startKLineExternally'],
+  ])('starts the feed of %s once when the period changes while its history loads', async (_name, row, at, feed) => {
+    await ownPair(row)
+    await env.fault({ ...at, kind: 'delay', ms: 300 })
+    const log = record()
+    const first = store.dispatch('market/kline/subscribeKlineData')
+    await settle(30)
+    await store.dispatch('market/kline/changeContractPeriod', 0)
+    await first
+    expect(feedsStarted(log)).toEqual([feed])
+  })
+
   it('makes an own pair current and leaves Binance-format mode', async () => {
     await store.dispatch('polling/currencyType/getSectorData')
     await store.dispatch('market/kline/switchBnExchange', 'BNBUSDT')

@@ -163,9 +163,17 @@ const kline: Module<KlineState, RootState> = {
       loadsAfterStop: true,
     }),
 
-    /** History, then the live feed of the current own pair: its Huobi-format channel, or the 500 ms poll. */
-    async subscribeKlineData({ dispatch, rootGetters }) {
+    /**
+     * History, then the live feed of the current own pair: its Huobi-format
+     * channel, or the 500 ms poll. When the mode, the pair or the period has
+     * changed while the history was loading, no feed is started: the change
+     * that came meanwhile starts its own.
+     */
+    async subscribeKlineData(ctx) {
+      const { dispatch, rootGetters } = ctx
+      const source = historySource(ctx)
       await dispatch('getKline')
+      if (source.kind === 'binance' || sourceKey(historySource(ctx)) !== sourceKey(source)) return
       const pair = currentOwnPair(rootGetters)
       if (pair && isHuobiSourced(pair)) await dispatch('huobiMarket/subscribeInit', undefined, root)
       else await dispatch('startKLineExternally')

@@ -7,7 +7,7 @@ import type { CurrencyItem, DepthLevel, TradeRow } from '../market/types'
 import { marketSuite, settle, type MarketSandbox } from '../market/testkit'
 import { readBook, sideTotal } from './modules/depth'
 import { readTrades } from './modules/trade'
-import { clockText, withNewTrade } from './rows'
+import { clockText, withLoadedTrades, withNewTrade } from './rows'
 
 const suite = marketSuite()
 let env: MarketSandbox
@@ -105,6 +105,18 @@ describe('rows', () => {
     expect(list.map((r) => r.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3])
     store.commit('binanceMarket/trade/addTradeRow', row(1))
     expect(trades()).toHaveLength(1)
+  })
+})
+
+describe('loaded trades under the list', () => {
+  const rows = (...ids: number[]) => ids.map((id) => ({ id }) as TradeRow)
+  it.each([
+    ['keeps the newer rows of the list in front', [52, 51], [50, 49], [52, 51, 50, 49]],
+    ['drops rows of the list the load holds or passed', [50, 3], [50, 49], [50, 49]],
+    ['keeps the whole list under an empty load', [7, 6], [], [7, 6]],
+    ['cuts to 10 rows', [30, 29, 28], [20, 19, 18, 17, 16, 15, 14, 13, 12, 11], [30, 29, 28, 20, 19, 18, 17, 16, 15, 14]],
+  ])('%s', (_, list, loaded, ids) => {
+    expect(withLoadedTrades(rows(...list), rows(...loaded)).map((r) => r.id)).toEqual(ids)
   })
 })
 

@@ -31,3 +31,14 @@ export function tradeRow(id: number, price: string | number, qty: string | numbe
 export function withNewTrade(list: readonly TradeRow[], row: TradeRow): TradeRow[] {
   return [row, ...list].slice(0, TRADE_LIST_LENGTH)
 }
+
+/**
+ * The loaded trades (newest first) under the rows of the list that are newer
+ * than the newest of them, at most `TRADE_LIST_LENGTH` rows. Rows are told
+ * apart by trade id: the stream's carry the first trade id of their
+ * aggregate, which the host's trade ids count on from.
+ */
+export function withLoadedTrades(list: readonly TradeRow[], loaded: readonly TradeRow[]): TradeRow[] {
+  const newest = loaded.reduce((max, r) => Math.max(max, r.id), -Infinity)
+  return [...list.filter((r) => r.id > newest), ...loaded].slice(0, TRADE_LIST_LENGTH)
+}

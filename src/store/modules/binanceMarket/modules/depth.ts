@@ -43,8 +43,9 @@ const depth: Module<DepthState, RootState> = {
   },
   mutations: setters(depthState()),
   actions: {
+    /** The book of the current pair; a reply that lands after a stream book of the pair is dropped, the stream's being newer. */
     getBnMarketDepth(ctx) {
-      const { commit } = ctx
+      const { state, commit } = ctx
       return loadPairLists(ctx, {
         kind: 'book',
         fetch: (symbol) => getDepth({ limit: BOOK_LEVELS, symbol }),
@@ -53,7 +54,9 @@ const depth: Module<DepthState, RootState> = {
           commit('setBuyDepthList', [])
           commit('setSellDepthList', [])
         },
-        apply({ bids, asks }) {
+        lists: () => state.buyDepthList,
+        apply({ bids, asks }, streamed) {
+          if (streamed) return
           commit('setBuyDepthList', bids)
           commit('setSellDepthList', asks)
         },

@@ -150,6 +150,37 @@ describe('frames', () => {
   })
 })
 
+describe('stream during the REST loads of a pair switch', () => {
+  const switching = async (path: string) => {
+    const store = await openOn('own')
+    await suite.env.fault({ host: 'spot', path, kind: 'delay', ms: 300 })
+    const done = store.dispatch('market/kline/switchBnExchange', 'BNBUSDT')
+    await settle(30)
+    return { store, done }
+  }
+
+  it('keeps the stream trades newer than the loaded ones in front of them, 10 rows in all', async () => {
+    const { store, done } = await switching('/api/v3/trades')
+    await send({ stream: 'bnbusdt@aggTrade', data: { p: '1', q: '1', f: 1, T: 0, m: false } }, { stream: 'bnbusdt@aggTrade', data: { p: '600', q: '1', f: 9_000_000_000, T: 0, m: false } })
+    await until(() => trades(store).length === 2)
+    await done
+    const ids = trades(store).map((t) => t.id)
+    expect(ids).toHaveLength(10)
+    expect(ids[0]).toBe(9_000_000_000)
+    // Below it the loaded trades, newest first; the stream trade older than them is gone.
+    expect(ids.slice(1)).toEqual([...ids.slice(1)].sort((a, b) => b - a))
+    expect(ids).not.toContain(1)
+  })
+
+  it('keeps a stream book over a REST book that lands after it', async () => {
+    const { store, done } = await switching('/api/v3/depth')
+    await send({ stream: 'bnbusdt@depth10@1000ms', data: { bids: [['1', '1']], asks: [['2', '1']] } })
+    await until(() => book(store).buyDepthList.length === 1)
+    await done
+    expect([book(store).buyDepthList, book(store).sellDepthList]).toEqual([[['1', '1']], [['2', '1']]])
+  })
+})
+
 describe('reconnection', () => {
   it('opens one new socket 3 s after the host closes it, asks for the K-line stream again, and still waits 3 s after 25 reconnections', async () => {
     const store = await openOn('binance')

@@ -7,7 +7,7 @@ import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
 import type { BnRestTrade, TradeRow } from '../../market/types'
 import { loadPairLists, type PairListState } from '../pairLoad'
-import { TRADE_LIST_LENGTH, tradeRow, withNewTrade } from '../rows'
+import { TRADE_LIST_LENGTH, tradeRow, withLoadedTrades, withNewTrade } from '../rows'
 
 export interface TradeState extends PairListState {
   tradeList: TradeRow[]
@@ -38,14 +38,16 @@ const trade: Module<TradeState, RootState> = {
     },
   },
   actions: {
+    /** The last trades of the current pair; stream trades newer than the loaded ones stay in front. */
     getBnMarketTrades(ctx) {
-      const { commit } = ctx
+      const { state, commit } = ctx
       return loadPairLists(ctx, {
         kind: 'trades',
         fetch: (symbol) => getTrades({ symbol, limit: TRADE_LIST_LENGTH }),
         read: readTrades,
         clear: () => commit('setTradeList', []),
-        apply: (rows) => commit('setTradeList', rows),
+        lists: () => state.tradeList,
+        apply: (rows) => commit('setTradeList', withLoadedTrades(state.tradeList, rows)),
       })
     },
   },

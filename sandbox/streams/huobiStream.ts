@@ -1,6 +1,7 @@
 // The Huobi-format market stream at /ws: every frame gzip-compressed JSON, a
-// ping every 5 s that the client answers with a pong, `sub`/`unsub` of K-line
-// channels and their ticks.
+// ping every 5 s that the client answers with a pong carrying a number (a
+// session that leaves two pings in a row unanswered is closed when the next
+// one is due), `sub`/`unsub` of K-line channels and their ticks.
 import type { Bar, MarketEngine } from '../engine'
 import { HUOBI_PERIODS, intervalOf } from '../engine/intervals'
 import { due, type ChannelFrames, type HubSession, type StreamProtocol } from './hub'
@@ -14,6 +15,10 @@ export interface HuobiStreamSource {
 }
 
 export const PING_EVERY = 5000
+/** Pings in a row a session may leave unanswered; at the next one due it is closed instead. */
+export const PINGS_MISSED_ALLOWED = 2
+/** Close code and reason of a session that stopped answering pings. */
+export const HEARTBEAT_CLOSE = { code: 1008, reason: 'heartbeat missed' } as const
 const TICK_EVERY = 1000
 
 /** The engine symbol and interval of a K-line channel ("market.ethusdt.kline.15min"), or null. */
@@ -28,6 +33,8 @@ type Request = { sub?: unknown; unsub?: unknown; pong?: unknown; ping?: unknown;
 
 export function huobiStreamProtocol(source: HuobiStreamSource): StreamProtocol {
   const error = (msg: string, id: unknown, now: number) => JSON.stringify({ status: 'error', ts: now, id, 'err-code': 'bad-request', 'err-msg': msg })
+  /** Pings sent to a session since its last pong. */
+  const unanswered = new WeakMap<HubSession, number>()
   return {
     encoding: 'gzip',
     accept: (url) => (url.pathname === '/ws' ? [] : 404),
@@ -39,7 +46,11 @@ export function huobiStreamProtocol(source: HuobiStreamSource): StreamProtocol {
         return [error('invalid json', null, now)]
       }
       const id = req?.id ?? null
-      if (req?.pong !== undefined) return []
+      if (req?.pong !== undefined) {
+        if (typeof req.pong !== 'number' || !Number.isFinite(req.pong)) return [error('invalid pong', id, now)]
+        unanswered.delete(session)
+        return []
+      }
       if (req?.ping !== undefined) return [JSON.stringify({ pong: req.ping })]
       const channel = typeof req?.sub === 'string' ? req.sub : typeof req?.unsub === 'string' ? req.unsub : null
       if (channel === null) return [error('unsupported request', id, now)]
@@ -53,7 +64,15 @@ export function huobiStreamProtocol(source: HuobiStreamSource): StreamProtocol {
     },
     tick(session: HubSession, prev: number, now: number, frames: ChannelFrames) {
       const out: string[] = []
-      if (due(PING_EVERY, prev - session.openedAt, now - session.openedAt)) out.push(JSON.stringify({ ping: now }))
+      if (due(PING_EVERY, prev - session.openedAt, now - session.openedAt)) {
+        const missed = unanswered.get(session) ?? 0
+        if (missed >= PINGS_MISSED_ALLOWED) {
+          session.ws.close(HEARTBEAT_CLOSE.code, HEARTBEAT_CLOSE.reason)
+          return []
+        }
+        unanswered.set(session, missed + 1)
+        out.push(JSON.stringify({ ping: now }))
+      }
       if (!due(TICK_EVERY, prev, now)) return out
       for (const ch of session.channels) {
         out.push(

@@ -5,6 +5,8 @@ import WebSocket from 'ws'
 import { createStreamControl, type StreamControl } from '../control'
 import { buildWorld, DEFAULT_SEED, spotSymbol } from '../seed'
 import { startSandbox, type Sandbox } from '../server'
+import type { ChannelFrames, HubSession } from './hub'
+import { HEARTBEAT_CLOSE, huobiStreamProtocol } from './huobiStream'
 
 let sb: Sandbox
 let spot: StreamControl
@@ -153,6 +155,49 @@ describe('Huobi-format stream', () => {
     await until(async () => expect((await huobi.streams())[0].received).toContain('{"pong":42}'))
     c.ws.close()
   }, 15_000)
+})
+
+describe('Huobi-format heartbeat', () => {
+  const protocol = huobiStreamProtocol({ engine: () => ({ bars: () => [] }) as never, symbolOf: () => undefined, bar: () => ({}) })
+  const noFrames: ChannelFrames = () => []
+
+  /**
+   * A session stepped by the hub's 250 ms tick for `ms`, answering the pings
+   * whose number (1 for the first) `answer` gives a pong for. Gives the times
+   * of the pings and of the close, if any.
+   */
+  function heartbeat(ms: number, answer: (n: number) => unknown) {
+    const closes: unknown[][] = []
+    const session = { id: 1, openedAt: 0, open: true, closedAt: null, channels: new Set<string>(), received: [], ws: { close: (...a: unknown[]) => void closes.push(a) } } as unknown as HubSession
+    const pings: number[] = []
+    const replies: string[] = []
+    let closedAt: number | null = null
+    for (let now = 250; now <= ms && closedAt === null; now += 250) {
+      const pinged = protocol.tick(session, now - 250, now, noFrames).some((f) => f.includes('"ping"'))
+      if (closes.length) closedAt = now
+      if (pinged) {
+        pings.push(now)
+        const pong = answer(pings.length)
+        if (pong !== undefined) replies.push(...protocol.onText(session, JSON.stringify({ pong }), now))
+      }
+    }
+    return { pings, closedAt, closes, replies }
+  }
+
+  it.each([
+    ['closes a session that answers no ping when the third is due', () => undefined, [5000, 10_000], 15_000],
+    ['keeps a session that answers every ping', () => Date.now(), [5000, 10_000, 15_000, 20_000, 25_000, 30_000], null],
+    ['counts from the last pong', (n: number) => (n === 1 ? 1 : undefined), [5000, 10_000, 15_000], 20_000],
+    ['takes a pong without a number for no answer', () => '42', [5000, 10_000], 15_000],
+  ])('%s', (_, answer, pings, closedAt) => {
+    const run = heartbeat(30_000, answer)
+    expect([run.pings, run.closedAt]).toEqual([pings, closedAt])
+    if (closedAt !== null) expect(run.closes).toEqual([[HEARTBEAT_CLOSE.code, HEARTBEAT_CLOSE.reason]])
+  })
+
+  it('refuses a pong without a number', () => {
+    expect(heartbeat(5000, () => 'soon').replies.map((r) => JSON.parse(r))).toEqual([expect.objectContaining({ status: 'error', 'err-msg': 'invalid pong' })])
+  })
 })
 
 describe('stream control', () => {

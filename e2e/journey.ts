@@ -69,7 +69,6 @@ step('with every request dropped the splash shows the reconnecting toast', async
   const control = createControl(w.sandbox.controlUrl)
   await control.fault({ path: '*', kind: 'transport', count: -1 })
   await control.fault({ path: '*', kind: 'transport', count: -1, host: 'futures' })
-  await createFuturesControl(w.sandbox.hosts.futuresRest).fault({ path: '*', kind: 'transport', count: -1, host: 'futures' })
   await w.page.goto(w.app.url)
   await w.page.getByText(WARMUP_TOAST).first().waitFor({ timeout: 10000 })
   await w.page.waitForTimeout(450) // let it fade in before the picture
@@ -87,7 +86,6 @@ step('once the operator answers again the streams open without a tab switch', as
   await w.page.locator('[data-tab-page="market"]').waitFor({ state: 'visible' })
   const futures = createFuturesControl(w.sandbox.hosts.futuresRest)
   await createControl(w.sandbox.controlUrl).clearFaults()
-  await futures.clearFaults()
   const deadline = Date.now() + 15000
   while (!(await futures.streams()).some((s) => s.open)) {
     assert.ok(Date.now() < deadline, 'the futures stream opened')

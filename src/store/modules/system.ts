@@ -6,7 +6,7 @@ import { setLocale } from '@/common/i18n'
 import { wait } from '@/common/utils'
 import { createToast } from '@/components/Toast/createToast'
 import { dispatchByPath, dispatchNow } from '../dispatch'
-import { newestRequest } from './market/latest'
+import { newestRequest } from '@/store/latest'
 import { setters } from '../helpers'
 
 export type LanguageCode = 'zh-CN' | 'en-US' | 'ko_KR' | 'ja_JP'

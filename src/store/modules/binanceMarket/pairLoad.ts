@@ -2,7 +2,7 @@
 import type { ActionContext } from 'vuex'
 import { logger } from '@/platform'
 import type { RootState } from '@/store'
-import { newestRequest } from '../market/latest'
+import { newestRequest } from '@/store/latest'
 
 export interface PairListState {
   /** The pair whose rows the lists hold; "" before the first load. */

@@ -4,7 +4,7 @@ import type { Module } from 'vuex'
 import { logger } from '@/platform'
 import { getDepth } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
-import { newestRequest } from '../../market/latest'
+import { newestRequest } from '@/store/latest'
 import type { DepthLevel } from '../types'
 
 export interface DepthState {

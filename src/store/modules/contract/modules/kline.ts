@@ -5,7 +5,7 @@ import { logger } from '@/platform'
 import { getKlines } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
 import { klineStream, subscription } from '../../binanceContract/streams'
-import { newestRequest } from '../../market/latest'
+import { newestRequest } from '@/store/latest'
 import { barFromRow } from '../records'
 import type { KlineBar } from '../types'
 

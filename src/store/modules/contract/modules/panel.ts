@@ -4,7 +4,7 @@ import type { Module } from 'vuex'
 import { logger } from '@/platform'
 import { getPremiumIndex } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
-import { newestRequest } from '../../market/latest'
+import { newestRequest } from '@/store/latest'
 import { DEFAULT_PRICE_PRECISION, fundingFigures, pricePrecisionOf } from '../records'
 import type { PremiumIndex } from '../types'
 

@@ -3,7 +3,7 @@ import type { Module } from 'vuex'
 import { logger } from '@/platform'
 import { getTrades } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
-import { newestRequest } from '../../market/latest'
+import { newestRequest } from '@/store/latest'
 import { toAggTrade } from '../records'
 import type { AggTrade } from '../types'
 

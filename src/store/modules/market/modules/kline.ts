@@ -17,7 +17,7 @@ import { currentOwnPair, type OwnPair } from '../../huobiMarket/frames'
 import { loopActions, type LoopState } from '../../polling/loop'
 import { bnSymbolOf, isHuobiSourced } from '../../polling/sectorData'
 import { barFromRow, barsFromRows, isHuobiBar, type KlineBar } from '../klineBars'
-import { newestRequest } from '../latest'
+import { newestRequest } from '@/store/latest'
 import type { HuobiKlineBar } from '../types'
 
 export type ChartBar = KlineBar | HuobiKlineBar

@@ -8,7 +8,7 @@ import { logger } from '@/platform'
 import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
 import { loopActions, type LoopState } from '../../polling/loop'
-import { newestRequest } from '../latest'
+import { newestRequest } from '@/store/latest'
 import type { TradeRow } from '../types'
 
 export interface MarketTradeState extends LoopState {

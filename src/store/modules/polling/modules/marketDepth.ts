@@ -9,7 +9,7 @@ import { toBig } from '@/common/utils/decimal'
 import { logger } from '@/platform'
 import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
-import { newestRequest } from '../../market/latest'
+import { newestRequest } from '@/store/latest'
 import type { DepthRow, MarketDepth } from '../../market/types'
 import { loopActions, type LoopState } from '../loop'
 

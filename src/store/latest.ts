@@ -1,4 +1,4 @@
-// Request bookkeeping of the market loads, per module instance (keyed by the
+// Request bookkeeping of the store loads, per module instance (keyed by the
 // module's state, so a second store keeps its own).
 
 const sequences = new WeakMap<object, Map<string, number>>()

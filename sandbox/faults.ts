@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { CODE, EXPIRED_MSG } from './app/endpoint'
+import { CODE, EXPIRED_MSG } from './app/replyCodes'
 import { sendJson } from './http'
 
 export type FaultKind = 'code5001' | 'code' | 'body' | 'transport' | 'nonJson' | 'empty' | 'delay'

@@ -1,5 +1,6 @@
 import type { DemoUser } from '../seed'
 import type { SandboxState } from '../state'
+import { CODE, EXPIRED_MSG } from './replyCodes'
 
 /** Body of every app API reply. */
 export interface ApiReply {
@@ -8,18 +9,10 @@ export interface ApiReply {
   data?: unknown
 }
 
-export const CODE = {
-  ok: 200,
-  badParam: 400,
-  notFound: 404,
-  badSignature: 4001,
-  expired: 5001,
-} as const
+export { CODE, EXPIRED_MSG } from './replyCodes'
 
 export const ok = (data?: unknown, msg = 'success'): ApiReply => ({ code: CODE.ok, msg, data })
 export const fail = (code: number, msg: string): ApiReply => ({ code, msg })
-
-export const EXPIRED_MSG = '登录已失效'
 
 /** Request fields in the order they were sent; the first of a repeated name wins. */
 export class Fields {

@@ -1,10 +1,10 @@
 // Binance-format spot REST host: public market data of the listed pairs under
 // /api/v3/, computed from the spot market engine at the moment of the request.
 import Big from 'big.js'
-import type { Ticker24h } from '../engine'
+import { spotTickerEntry } from '../engine/spotFormat'
 import type { SandboxState } from '../state'
 import { spotSymbol } from '../seed'
-import { binanceError, binanceNotFound, illegal, invalidSymbol, isReply, klineQuery, missing, ok, spotDepth, ticker24hEntry } from './binance'
+import { binanceError, binanceNotFound, illegal, invalidSymbol, isReply, klineQuery, missing, ok, spotDepth } from './binance'
 import { createMarketHost, type MarketContext, type MarketReply, type MarketRoute } from './market'
 import { intParam } from './query'
 import type { Host } from '../http'
@@ -22,27 +22,6 @@ function symbolOf(query: URLSearchParams, ctx: MarketContext): string | MarketRe
   const symbol = query.get('symbol')
   if (!symbol) return missing('symbol')
   return listedSpotPairs(ctx.state).some((p) => spotSymbol(p) === symbol) ? symbol : invalidSymbol()
-}
-
-/** The 24 h statistics entry of the public format. */
-export function tickerEntry(t: Ticker24h, ctx: MarketContext) {
-  const { bids, asks } = ctx.state.world.spotMarket.book(t.symbol, t.closeTime, 1)
-  const [last] = ctx.state.world.spotMarket.trades(t.symbol, t.closeTime, 1)
-  const digits = ctx.state.world.spotMarket.spec(t.symbol)!.pricePrecision
-  return ticker24hEntry(
-    t,
-    digits,
-    {
-      prevClosePrice: t.open,
-      lastPrice: t.last,
-      lastQty: last?.qty ?? '0',
-      bidPrice: bids[0]?.price ?? '0',
-      bidQty: bids[0]?.qty ?? '0',
-      askPrice: asks[0]?.price ?? '0',
-      askQty: asks[0]?.qty ?? '0',
-    },
-    { firstId: (last?.id ?? 0) - t.count + 1, lastId: last?.id ?? 0 },
-  )
 }
 
 /** The symbols of a `symbols` list (JSON array), all listed ones when absent, or the error reply. */
@@ -96,7 +75,7 @@ export const spotRoutes: Record<string, MarketRoute> = {
         ],
       })),
     }),
-  '/api/v3/ticker/24hr': (query, _r, ctx) => perSymbol(query, ctx, (s) => tickerEntry(ctx.state.world.spotMarket.ticker24h(s, ctx.now), ctx)),
+  '/api/v3/ticker/24hr': (query, _r, ctx) => perSymbol(query, ctx, (s) => spotTickerEntry(ctx.state.world.spotMarket, ctx.state.world.spotMarket.ticker24h(s, ctx.now))),
   '/api/v3/ticker/price': (query, _r, ctx) => perSymbol(query, ctx, (s) => ({ symbol: s, price: ctx.state.world.spotMarket.priceAt(s, ctx.now) })),
   '/api/v3/depth': (query, _r, ctx) => {
     const symbol = symbolOf(query, ctx)
@@ -143,7 +122,7 @@ export function createSpotStream(state: SandboxState): StreamHub {
     spotStreamProtocol({
       engine: () => state.world.spotMarket,
       symbols: () => listedSpotPairs(state).map(spotSymbol),
-      ticker: (symbol, now) => tickerEntry(state.world.spotMarket.ticker24h(symbol, now), { state, now }),
+      ticker: (symbol, now) => spotTickerEntry(state.world.spotMarket, state.world.spotMarket.ticker24h(symbol, now)),
     }),
   )
 }

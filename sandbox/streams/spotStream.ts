@@ -5,7 +5,7 @@ import type { MarketEngine } from '../engine'
 import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
 import { aggTradeEvent, barsOf, klineEvent } from '../futures/format'
 import { spotDepth, ticker24hEvent } from '../hosts/binance'
-import type { tickerEntry } from '../hosts/spot'
+import type { SpotTicker } from '../engine/spotFormat'
 import { due, type ChannelFrames, type HubSession, type StreamProtocol } from './hub'
 
 export interface SpotStreamSource {
@@ -17,7 +17,7 @@ export interface SpotStreamSource {
 }
 
 /** The REST host's 24 h statistics entry, which the stream's ticker event restates. */
-export type SpotTicker = ReturnType<typeof tickerEntry>
+export type { SpotTicker }
 
 export type SpotStreamSpec =
   | { kind: 'tickers' }

@@ -1,6 +1,6 @@
 // Binance-format spot: public market data from the spot REST host, and the
 // user's Binance-format orders, which the app API places and lists.
-import type { BnDepth, BnRestTrade, BnTicker24h, KlineRow } from '@/store/modules/market/types'
+import type { BnDepth, BnRestTrade, BnTicker24h, KlineRow } from '@/api/types'
 import { publicRequestGet } from './binanceMarketRequestInstance'
 import { requestMsg } from './index'
 

@@ -4,7 +4,7 @@ import { isTransportFailure } from './index'
 import * as futuresApi from './futuresApi'
 import * as futuresAccountApi from './futuresAccountApi'
 import { getServerTime, getVersion, postSwapFee, getBinanceToken } from './commonApi'
-import { openSandbox, type FuturesSandbox } from '@/store/modules/binanceContract/testkit'
+import { openSandbox, type FuturesSandbox } from '@test/futuresTestkit'
 
 let sb: FuturesSandbox
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // Huobi-format market REST: the coin list and the K-line history of the own
 // pairs whose K-lines come from that service.
-import type { HuobiKlineBar } from '@/store/modules/market/types'
+import type { HuobiKlineBar } from '@/api/types'
 import { publicRequestGet } from './huobiRequestInstance'
 
 export const getCurrencys = () => publicRequestGet('/v1/common/currencys')

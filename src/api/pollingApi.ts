@@ -1,6 +1,6 @@
 // App API endpoints of the polling modules: sectors and day bars, the own
 // order book, own orders, assets and FIL figures.
-import type { DayBarMap, MarketDepth, SectorData } from '@/store/modules/market/types'
+import type { DayBarMap, MarketDepth, SectorData } from '@/api/types'
 import { request } from './index'
 
 type Params = Record<string, unknown>

@@ -1,5 +1,5 @@
 // App API endpoints of the own spot market: K-lines, trades, orders.
-import type { KlineRow, TradeRow } from '@/store/modules/market/types'
+import type { KlineRow, TradeRow } from '@/api/types'
 import { request, requestMsg } from './index'
 
 type Params = Record<string, unknown>

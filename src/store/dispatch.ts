@@ -26,3 +26,25 @@ export function dispatchNow<T = unknown>(path: string, payload?: unknown): Promi
 export async function dispatchByPath<T = unknown>(path: string, payload?: unknown): Promise<T | undefined> {
   return await dispatchNow<T>(path, payload)
 }
+
+/** Paths of every registered action with this name, whatever its namespace ("a/b/clearUserData"). */
+export function actionsNamed(name: string): string[] {
+  const actions = (target as unknown as { _actions?: Record<string, unknown> } | null)?._actions
+  if (!actions) return []
+  return Object.keys(actions).filter((path) => path === name || path.endsWith(`/${name}`))
+}
+
+/**
+ * Starts every registered action of this name in the same turn, each on its
+ * own: one that throws or rejects is logged and the others still run.
+ */
+export function dispatchEveryNamed(name: string, onError: (path: string, e: unknown) => void): Promise<unknown>[] {
+  return actionsNamed(name).map((path) => {
+    try {
+      return Promise.resolve(target!.dispatch(path)).catch((e: unknown) => onError(path, e))
+    } catch (e) {
+      onError(path, e)
+      return Promise.resolve()
+    }
+  })
+}

@@ -1,7 +1,8 @@
 import type { Module } from 'vuex'
 import { logger, setCredential } from '@/platform'
 import { TOKEN_KEY } from '@/api'
-import { dispatchByPath } from '../dispatch'
+import { dispatchByPath, dispatchEveryNamed } from '../dispatch'
+import { nextSession } from '../session'
 import { setters } from '../helpers'
 
 /** The user record as the app API's getUser sends it; every field is kept. */
@@ -92,6 +93,10 @@ const auth: Module<AuthState, unknown> = {
       void dispatchByPath('polling/account/stopAccountExternally')
       commit('setQorToken', null)
       commit('setLoginData', null)
+      // Every module holding the user's data resets now, in this turn, so no
+      // reply or stream event of the old session lands in between.
+      nextSession()
+      dispatchEveryNamed('clearUserData', (path, e) => logger.error('clearing user data failed', path, e instanceof Error ? e.message : e))
       const cleared = await Promise.allSettled([setCredential(TOKEN_KEY, null), setCredential(LOGIN_DATA_KEY, null)])
       if (cleared.some((r) => r.status === 'rejected')) logger.error('clearing the stored log-in failed')
       state.accountView?.show()

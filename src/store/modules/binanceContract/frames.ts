@@ -2,7 +2,7 @@
 // kinds. A frame that is not JSON or lacks the members read comes back as
 // "garbage"; replies to subscription requests and events of other types as
 // "ignored". Nothing here throws.
-import type { DepthLevel } from '../contract/types'
+import type { DepthLevel } from '@/api/types'
 
 export interface TickerEvent {
   s: string

@@ -5,7 +5,7 @@ import type { Store } from 'vuex'
 import type { SocketTask } from '@/platform'
 import type { RootState } from '@/store'
 import { setDispatchTarget } from '@/store/dispatch'
-import { freshStore, openSandbox, openSessions, recordCommits, requestsOf, stopStream, type FuturesSandbox } from './testkit'
+import { freshStore, openSandbox, openSessions, recordCommits, requestsOf, stopStream, type FuturesSandbox } from '@test/futuresTestkit'
 
 // Every socket the module opens, with a way to fire its error callbacks as the platform would.
 const sockets = vi.hoisted(() => [] as Array<{ task: SocketTask; fireError: () => void }>)

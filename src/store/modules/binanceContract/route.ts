@@ -4,7 +4,7 @@ import type { Commit } from 'vuex'
 import { logger } from '@/platform'
 import type { ContractState } from '../contract'
 import { barFromStream, DEFAULT_PRICE_PRECISION, fundingFigures, pricePrecisionOf, toAggTrade } from '../contract/records'
-import type { ContractSymbol, PremiumIndex } from '../contract/types'
+import type { ContractSymbol, PremiumIndex } from '@/api/types'
 import { parseFrame, type AggTradeEvent, type DepthEvent, type KlineEvent, type MarkPriceEvent, type StreamFrame, type TickerEvent } from './frames'
 
 export interface StreamState {

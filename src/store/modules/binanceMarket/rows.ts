@@ -1,5 +1,5 @@
 // Rows of the Binance-format trade list, from the REST host and the stream.
-import type { TradeRow } from '../market/types'
+import type { TradeRow } from '@/api/types'
 
 /** The length of a loaded trade list; stream trades keep the list at it. */
 export const TRADE_LIST_LENGTH = 10

@@ -7,7 +7,7 @@ import { toBig } from '@/common/utils/decimal'
 import { logger, type SocketData } from '@/platform'
 import type { RootState } from '@/store'
 import { barFromKlineEvent } from '../market/klineBars'
-import type { BnDayData, CurrencyItem, DepthLevel } from '../market/types'
+import type { BnDayData, CurrencyItem, DepthLevel } from '@/api/types'
 import { bnSymbolOf } from '../polling/sectorData'
 import { tradeRow } from './rows'
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Store } from 'vuex'
 import { getStorage, setStorage } from '@/platform'
 import type { RootState } from '@/store'
-import { freshStore, openSandbox, openSessions, requestsOf, stopStream, type FuturesSandbox } from '../binanceContract/testkit'
+import { freshStore, openSandbox, openSessions, requestsOf, stopStream, type FuturesSandbox } from '@test/futuresTestkit'
 
 let sb: FuturesSandbox
 let store: Store<RootState>

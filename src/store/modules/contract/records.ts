@@ -2,7 +2,7 @@
 // futures stores keep.
 import Big from 'big.js'
 import { getLeftTime, NO_VALUE, returnFloat } from '@/common/utils'
-import type { AggTrade, ContractSymbol, KlineBar, TradeSide } from './types'
+import type { AggTrade, ContractSymbol, KlineBar, TradeSide } from '@/api/types'
 
 type Loose = Record<string, unknown>
 

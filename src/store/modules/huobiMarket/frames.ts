@@ -5,7 +5,7 @@ import type { Commit } from 'vuex'
 import { inflateGzipText, logger, type SocketData } from '@/platform'
 import type { RootState } from '@/store'
 import { isHuobiBar } from '../market/klineBars'
-import type { CurrencyItem, FallbackPair } from '../market/types'
+import type { CurrencyItem, FallbackPair } from '@/api/types'
 import { bnSymbolOf, isHuobiSourced } from '../polling/sectorData'
 
 /** The K-line channel of a pair in a period word: "market.btcusdt.kline.15min". */

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Store } from 'vuex'
 import { logger } from '@/platform'
 import type { RootState } from '@/store'
-import { settle, until } from '../market/testkit'
-import { reconnectWaiting, sessionsOpen, streamOpen, streamSuite } from '../market/streamTestkit'
+import { settle, until } from '@test/marketTestkit'
+import { reconnectWaiting, sessionsOpen, streamOpen, streamSuite } from '@test/streamTestkit'
 import { huobiReconnectDelay } from './index'
 
 const suite = streamSuite()

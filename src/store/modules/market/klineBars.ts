@@ -1,6 +1,6 @@
 // Chart bars from the three K-line sources.
 import { toBig } from '@/common/utils/decimal'
-import type { HuobiKlineBar, Numeric } from './types'
+import type { HuobiKlineBar, Numeric } from '@/api/types'
 
 /** The bar the chart draws: open time in seconds; `amount` repeats the base-coin volume. */
 export interface KlineBar {

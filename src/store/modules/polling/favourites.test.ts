@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Store } from 'vuex'
 import { getStorage, setStorage } from '@/platform'
 import type { RootState } from '@/store'
-import type { CurrencyItem } from '../market/types'
-import { buildMarketStore } from '../market/testkit'
+import type { CurrencyItem } from '@/api/types'
+import { buildMarketStore } from '@test/marketTestkit'
 
 let store: Store<RootState>
 beforeEach(() => {

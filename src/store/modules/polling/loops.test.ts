@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from 'vuex'
 import { logger, setStorage } from '@/platform'
 import type { RootState } from '@/store'
-import { marketSuite, settle, until, useLoopTimers, type MarketSandbox } from '../market/testkit'
+import { marketSuite, settle, until, useLoopTimers, type MarketSandbox } from '@test/marketTestkit'
 
 const suite = marketSuite()
 let env: MarketSandbox

@@ -3,7 +3,7 @@
 // with their day bars and the favourites in front.
 import { returnFloat } from '@/common/utils'
 import { toBig } from '@/common/utils/decimal'
-import type { BnTicker24h, CurrencyItem, CurrencySector, DayBarMap, KlineRow, SectorData } from '../market/types'
+import type { BnTicker24h, CurrencyItem, CurrencySector, DayBarMap, KlineRow, SectorData } from '@/api/types'
 
 export const FAVOURITES_SECTOR = '自选'
 export const HOT_SECTOR = 'USDT'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { logger } from '@/platform'
-import { buildMarketStore, startMarketSandbox, until, useLoopTimers, type MarketSandbox } from '../market/testkit'
+import { buildMarketStore, startMarketSandbox, until, useLoopTimers, type MarketSandbox } from '@test/marketTestkit'
 
 const seen = vi.hoisted(() => ({ tabs: [] as string[], toasts: [] as string[] }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), switchTab: (url: string) => seen.tabs.push(url) }))

@@ -6,7 +6,7 @@ import { getDepth } from '@/api/binanceSpotApi'
 import { toBig } from '@/common/utils/decimal'
 import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
-import type { DepthLevel } from '../../market/types'
+import type { DepthLevel } from '@/api/types'
 import { loadPairLists, type PairListState } from '../pairLoad'
 
 export interface DepthState extends PairListState {

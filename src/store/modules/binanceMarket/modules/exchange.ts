@@ -2,7 +2,7 @@
 import type { Module } from 'vuex'
 import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
-import type { CurrencyItem } from '../../market/types'
+import type { CurrencyItem } from '@/api/types'
 
 export interface ExchangeState {
   /** The Binance-format pairs (status 11) in the order of the sector data. */

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Store } from 'vuex'
 import { logger } from '@/platform'
 import type { RootState } from '@/store'
-import type { BnDayData, CurrencyItem, TradeRow } from '../../market/types'
-import { settle, until } from '../../market/testkit'
-import { reconnectWaiting, sessionsOpen, streamOpen, streamSuite } from '../../market/streamTestkit'
+import type { BnDayData, CurrencyItem, TradeRow } from '@/api/types'
+import { settle, until } from '@test/marketTestkit'
+import { reconnectWaiting, sessionsOpen, streamOpen, streamSuite } from '@test/streamTestkit'
 import { combinedStreamPath } from '../spotFrames'
 
 const suite = streamSuite()

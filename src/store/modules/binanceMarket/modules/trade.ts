@@ -5,7 +5,7 @@ import { getTrades } from '@/api/binanceSpotApi'
 import { toBig } from '@/common/utils/decimal'
 import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
-import type { BnRestTrade, TradeRow } from '../../market/types'
+import type { BnRestTrade, TradeRow } from '@/api/types'
 import { loadPairLists, type PairListState } from '../pairLoad'
 import { TRADE_LIST_LENGTH, tradeRow, withLoadedTrades, withNewTrade } from '../rows'
 

@@ -2,7 +2,7 @@
 import type { Module } from 'vuex'
 import { getStorage, setStorage } from '@/platform'
 import { setters } from '../../../helpers'
-import type { ContractSymbol } from '../types'
+import type { ContractSymbol } from '@/api/types'
 
 export interface CollectState {
   /** Rows as they were when starred, in starring order. */

@@ -5,7 +5,7 @@ import { logger } from '@/platform'
 import { getDepth } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
 import { newestRequest } from '@/store/latest'
-import type { DepthLevel } from '../types'
+import type { DepthLevel } from '@/api/types'
 
 export interface DepthState {
   /** Bids, highest price first. */

@@ -6,7 +6,7 @@ import { get24hr, getExchangeInfo } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
 import { newestRequest } from '@/store/latest'
 import { buildContractList, isContractList } from '../records'
-import type { ContractSymbol } from '../types'
+import type { ContractSymbol } from '@/api/types'
 import type { TickerEvent } from '../../binanceContract/frames'
 
 export interface ExchangeState {

@@ -7,7 +7,7 @@ import { setters } from '../../../helpers'
 import { klineStream, subscription } from '../../binanceContract/streams'
 import { newestRequest } from '@/store/latest'
 import { barFromRow } from '../records'
-import type { KlineBar } from '../types'
+import type { KlineBar } from '@/api/types'
 
 export interface KlineState {
   /** Up to 500 bars, oldest first. */

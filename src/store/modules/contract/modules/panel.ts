@@ -6,7 +6,7 @@ import { getPremiumIndex } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
 import { newestRequest } from '@/store/latest'
 import { DEFAULT_PRICE_PRECISION, fundingFigures, pricePrecisionOf } from '../records'
-import type { PremiumIndex } from '../types'
+import type { PremiumIndex } from '@/api/types'
 
 export interface PanelState {
   premiumIndex: PremiumIndex | Record<string, never>

@@ -5,7 +5,7 @@ import { getTrades } from '@/api/futuresApi'
 import { setters } from '../../../helpers'
 import { newestRequest } from '@/store/latest'
 import { toAggTrade } from '../records'
-import type { AggTrade } from '../types'
+import type { AggTrade } from '@/api/types'
 
 export interface TradeState {
   tradeList: AggTrade[]

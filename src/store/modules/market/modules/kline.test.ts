@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from 'vuex'
 import type { RootState } from '@/store'
-import { marketSuite, settle, until, useLoopTimers, type MarketSandbox } from '../testkit'
+import { marketSuite, settle, until, useLoopTimers, type MarketSandbox } from '@test/marketTestkit'
 import type { KlineBar } from '../klineBars'
 
 const suite = marketSuite()

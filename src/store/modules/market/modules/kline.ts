@@ -18,7 +18,7 @@ import { loopActions, type LoopState } from '../../polling/loop'
 import { bnSymbolOf, isHuobiSourced } from '../../polling/sectorData'
 import { barFromRow, barsFromRows, isHuobiBar, type KlineBar } from '../klineBars'
 import { newestRequest } from '@/store/latest'
-import type { HuobiKlineBar } from '../types'
+import type { HuobiKlineBar } from '@/api/types'
 
 export type ChartBar = KlineBar | HuobiKlineBar
 

@@ -9,7 +9,7 @@ import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
 import { loopActions, type LoopState } from '../../polling/loop'
 import { newestRequest } from '@/store/latest'
-import type { TradeRow } from '../types'
+import type { TradeRow } from '@/api/types'
 
 export interface MarketTradeState extends LoopState {
   /** As the server sends them, in its order. */

@@ -4,7 +4,7 @@ import type { Module } from 'vuex'
 import { getStorage, setStorage } from '@/platform'
 import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
-import type { CurrencyItem } from '../../market/types'
+import type { CurrencyItem } from '@/api/types'
 
 export interface CollectCurrencyState {
   collectionList: CurrencyItem[]

@@ -5,8 +5,8 @@ import type { Store } from 'vuex'
 import type { FaultSpec } from '../../../../../sandbox/control'
 import { getDayData } from '@/api/pollingApi'
 import type { RootState } from '@/store'
-import type { CurrencyItem } from '../../market/types'
-import { marketSuite, type MarketSandbox } from '../../market/testkit'
+import type { CurrencyItem } from '@/api/types'
+import { marketSuite, type MarketSandbox } from '@test/marketTestkit'
 import { isHuobiSourced, localPrice } from '../sectorData'
 
 const suite = marketSuite()

@@ -9,7 +9,7 @@ import { logger } from '@/platform'
 import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
 import { joinInFlight } from '@/store/latest'
-import type { CurrencyItem, CurrencySector, FallbackPair } from '../../market/types'
+import type { CurrencyItem, CurrencySector, FallbackPair } from '@/api/types'
 import { loopActions, type LoopState } from '../loop'
 import { binanceRowsOf, priceBinanceRows, readDayBarMap, readSectorData, rebuildSectors } from '../sectorData'
 

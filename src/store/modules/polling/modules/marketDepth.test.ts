@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Store } from 'vuex'
 import type { RootState } from '@/store'
-import { marketSuite, type MarketSandbox } from '../../market/testkit'
-import type { DepthRow } from '../../market/types'
+import { marketSuite, type MarketSandbox } from '@test/marketTestkit'
+import type { DepthRow } from '@/api/types'
 import { depthFigures, readMarketDepth } from './marketDepth'
 
 const answer = (p_new: number | string, pricepoint: number | string, exchangeRate: number | string, buys: DepthRow[] = [{ id: 1, price: 1, amount: '1' }], sells = buys) => ({

@@ -10,7 +10,7 @@ import { logger } from '@/platform'
 import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
 import { newestRequest } from '@/store/latest'
-import type { DepthRow, MarketDepth } from '../../market/types'
+import type { DepthRow, MarketDepth } from '@/api/types'
 import { loopActions, type LoopState } from '../loop'
 
 export interface MarketDepthState extends LoopState {

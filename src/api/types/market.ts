@@ -1,24 +1,12 @@
-// Records of the spot market data as the app API and the market hosts send
-// them. Numbers may arrive as numbers or numeric texts; readers accept both.
+// Records of the app API's spot market data. Numbers may arrive as numbers or
+// numeric texts; readers accept both.
+import type { BnDayData } from './binanceSpot'
 
 /** A number or a text holding one, as the server sends it. */
 export type Numeric = number | string
 
 /** One K-line: open time in ms, open, high, low, close, base volume; Binance-format rows carry more. */
 export type KlineRow = Numeric[]
-
-/** 24 h statistics of a Binance-format pair, texts as the Binance spot format gives them. */
-export interface BnDayData {
-  symbol: string
-  priceChange: string
-  priceChangePercent: string
-  openPrice: string
-  highPrice: string
-  lowPrice: string
-  volume: string
-  quoteVolume: string
-  [field: string]: unknown
-}
 
 /** One pair of the sector data; the Binance-format pairs use the same record. */
 export interface CurrencyItem {
@@ -62,9 +50,6 @@ export interface SectorData {
 /** Answer of the day-bar request: tradeId -> K-lines, the current day bar first. */
 export type DayBarMap = Record<string, KlineRow[]>
 
-/** One order-book level of the Binance-format hosts: price, then base quantity. */
-export type DepthLevel = [string, string]
-
 /** One trade as the trade lists hold it. */
 export interface TradeRow {
   id: number
@@ -92,35 +77,3 @@ export interface MarketDepth {
   pricepoint: Numeric
 }
 
-/** A trade of the Binance-format REST host. */
-export interface BnRestTrade {
-  id: number
-  price: string
-  qty: string
-  time: number
-  isBuyerMaker: boolean
-}
-
-/** A Binance-format order book reply. */
-export interface BnDepth {
-  lastUpdateId: number
-  bids: DepthLevel[]
-  asks: DepthLevel[]
-}
-
-/** A 24 h statistics entry of the Binance-format REST host. */
-export interface BnTicker24h extends BnDayData {
-  lastPrice: string
-}
-
-/** A K-line bar of the Huobi-format service, kept as it is sent. */
-export interface HuobiKlineBar {
-  id: number
-  open: number
-  high: number
-  low: number
-  close: number
-  vol: number
-  amount: number
-  [field: string]: unknown
-}

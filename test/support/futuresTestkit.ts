@@ -2,8 +2,8 @@
 // app's, a commit recorder and a clean stop of the market stream.
 import { toRaw } from 'vue'
 import type { Store } from 'vuex'
-import { startSandbox, type Sandbox } from '../../../../sandbox/server'
-import { createControl, createFuturesControl, type Control, type FuturesControl, type StreamSessionInfo } from '../../../../sandbox/control'
+import { startSandbox, type Sandbox } from '../../sandbox/server'
+import { createControl, createFuturesControl, type Control, type FuturesControl, type StreamSessionInfo } from '../../sandbox/control'
 import { applyRuntimeConfig } from '@/config/runtime'
 import { createMemoryBackend, setStorageBackend } from '@/platform'
 import { buildStore, type RootState } from '@/store'

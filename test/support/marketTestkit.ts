@@ -2,18 +2,18 @@
 // and a store of the market modules. Only tests import this file.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
-import { createControl, type Control, type FaultSpec } from '../../../../sandbox/control'
-import { startSandbox, type Sandbox } from '../../../../sandbox/server'
+import { createControl, type Control, type FaultSpec } from '../../sandbox/control'
+import { startSandbox, type Sandbox } from '../../sandbox/server'
 import { applyRuntimeConfig } from '@/config/runtime'
 import { createMemoryBackend, logger, setStorageBackend } from '@/platform'
 import type { RootState } from '@/store'
-import { setDispatchTarget } from '../../dispatch'
-import auth from '../auth'
-import binanceMarket from '../binanceMarket'
-import huobiMarket from '../huobiMarket'
-import polling from '../polling'
-import system from '../system'
-import market from './index'
+import { setDispatchTarget } from '@/store/dispatch'
+import auth from '@/store/modules/auth'
+import binanceMarket from '@/store/modules/binanceMarket'
+import huobiMarket from '@/store/modules/huobiMarket'
+import polling from '@/store/modules/polling'
+import system from '@/store/modules/system'
+import market from '@/store/modules/market'
 
 export interface MarketSandbox {
   sandbox: Sandbox

@@ -29,8 +29,7 @@ export interface ContractSymbol {
   [field: string]: unknown
 }
 
-/** One order book level: [price, quantity]. */
-export type DepthLevel = [string, string]
+export type { DepthLevel } from './binanceSpot'
 
 export type TradeSide = 'bid' | 'ask'
 

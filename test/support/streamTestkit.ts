@@ -3,10 +3,10 @@
 // Only tests import this file.
 import { afterEach, beforeEach, vi } from 'vitest'
 import type { Store } from 'vuex'
-import { createStreamControl, type MarketStreamSession, type StreamControl } from '../../../../sandbox/control'
+import { createStreamControl, type MarketStreamSession, type StreamControl } from '../../sandbox/control'
 import type { RootState } from '@/store'
-import { marketSuite, until, useLoopTimers, type MarketSuite } from './testkit'
-import type { StreamSocketState } from './streamSocket'
+import { marketSuite, until, useLoopTimers, type MarketSuite } from './marketTestkit'
+import type { StreamSocketState } from '@/store/modules/market/streamSocket'
 
 export type StreamModule = 'binanceMarket/generalSocket' | 'huobiMarket'
 

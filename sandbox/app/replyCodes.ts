@@ -1,0 +1,11 @@
+// Reply codes and fixed messages of the app API, shared by the endpoints and
+// the fault table.
+export const CODE = {
+  ok: 200,
+  badParam: 400,
+  notFound: 404,
+  badSignature: 4001,
+  expired: 5001,
+} as const
+
+export const EXPIRED_MSG = '登录已失效'

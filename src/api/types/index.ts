@@ -1,0 +1,5 @@
+// Records the API modules return, by host area.
+export * from './market'
+export * from './binanceSpot'
+export * from './huobi'
+export * from './futures'

@@ -1,6 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { runJourneys } from './harness'
 import './journey'
+
+// Each area's journeys live in a file of their own under e2e/journeys/; they
+// run in file-name order after the start journey, on one build and one sandbox.
+const dir = new URL('./journeys/', import.meta.url)
+for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) await import(new URL(file, dir).href)
 
 const { passed, failed } = await runJourneys()
 mkdirSync('.runtime', { recursive: true })

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { FaultTable } from './faults'
+import { FuturesWorld, type UserEventSink } from './futures/world'
 import { buildWorld, type DemoUser, type World } from './seed'
 
 /** One request received on /app/v1, as the control interface reports it. */
@@ -18,6 +19,10 @@ const REQUEST_LOG_SIZE = 500
 /** Mutable state of one sandbox: the seeded world, sessions, planned faults and the request log. */
 export class SandboxState {
   world: World
+  /** Every user's futures account; rebuilt with the world. */
+  futures: FuturesWorld
+  /** Where futures user events go; the futures stream host plugs its sockets in. */
+  futuresSink: UserEventSink = () => {}
   readonly faults = new FaultTable()
   private sessions = new Map<string, number>()
   private log: LoggedRequest[] = []
@@ -27,11 +32,17 @@ export class SandboxState {
     readonly seed: number,
   ) {
     this.world = buildWorld(seed)
+    this.futures = this.buildFutures()
+  }
+
+  private buildFutures(): FuturesWorld {
+    return new FuturesWorld(this.seed, this.world.users, (userId, frame) => this.futuresSink(userId, frame))
   }
 
   /** Back to the seed: a fresh world, no sessions, no faults, an empty log. */
   reset(): void {
     this.world = buildWorld(this.seed)
+    this.futures = this.buildFutures()
     this.sessions.clear()
     this.faults.clear()
     this.log = []

@@ -2,10 +2,12 @@ import type { EndpointTable } from './endpoint'
 import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
 import { uniEndpoints } from './uni'
+import { futuresEndpoints } from './futures'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
   ...uniEndpoints,
+  ...futuresEndpoints,
   ...marketEndpoints,
   ...marketKlineEndpoints,
 }

@@ -77,18 +77,7 @@ const auth: Module<AuthState, unknown> = {
   mutations: setters(authState()),
   actions: {
     /** Ends the session: stops the user's loops, clears token and record, shows the overlay. */
-    async logout({ commit, state, rootState }) {
-      // The futures user-data stream is closed for good: it must not reconnect with the old key.
-      const futuresStream = (rootState as { binanceAccount?: { socketTask?: { close(): void } | null } }).binanceAccount
-      if (futuresStream) {
-        try {
-          futuresStream.socketTask?.close()
-        } catch (e) {
-          logger.warn('closing the user-data stream failed', e instanceof Error ? e.message : e)
-        }
-        commit('binanceAccount/setIsHandleClose', true, { root: true })
-        commit('binanceAccount/setSocketTask', null, { root: true })
-      }
+    async logout({ commit, state }) {
       void dispatchByPath('polling/entrust/stopEntrustExternally')
       void dispatchByPath('polling/account/stopAccountExternally')
       commit('setQorToken', null)

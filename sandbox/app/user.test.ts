@@ -117,7 +117,8 @@ describe('log-in', () => {
     expect(await api('/app/v1/uni/login', { ...plain, lanType: 'en', captchaVerification: 'made-up' })).toEqual({ code: 4101, msg: 'Please complete the security check first' })
     await control.mustReset(phoneUser.fid, true)
     // A wrong password of a flagged account is still a wrong password.
-    for (const extra of [{ password: passwordDigest('demo12345') }, { loginname: '13800000000' }, { type: '1' }]) {
+    const wrong: Record<string, string>[] = [{ password: passwordDigest('demo12345') }, { loginname: '13800000000' }, { type: '1' }]
+    for (const extra of wrong) {
       expect(await login(phoneUser, extra)).toEqual({ code: 4102, msg: '账号或密码错误' })
     }
     expect(await login(phoneUser)).toEqual({ code: 301, msg: '为保障账户安全，请重置登录密码' })

@@ -128,8 +128,13 @@ function watch(ctx: Ctx, task: SocketTask): void {
       }
       return
     }
-    if (first) return void dispatch('onCloseOrError', how)
-    if (state.timer) void dispatch('reConnect')
+    if (!first) {
+      if (state.timer) void dispatch('reConnect')
+      return
+    }
+    // An error may come without a close: the socket is ended here, so the reconnection is the only one.
+    if (isLive(task)) closeQuietly(task)
+    void dispatch('onCloseOrError', how)
   }
   task.onOpen(() => {
     if (state.socketTask !== task) return

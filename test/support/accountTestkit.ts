@@ -124,3 +124,9 @@ export function recordDispatches(store: Store<RootState>): string[] {
   store.subscribeAction({ before: (a) => void seen.push(a.type) })
   return seen
 }
+
+/** Replaces a registered action by one that does nothing (its dispatches are still seen by subscribers). */
+export function stubAction(store: Store<RootState>, path: string): void {
+  const actions = (store as unknown as { _actions: Record<string, Array<(payload: unknown) => unknown>> })._actions
+  actions[path] = [() => Promise.resolve(undefined)]
+}

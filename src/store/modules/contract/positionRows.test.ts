@@ -15,7 +15,7 @@ const inputs = (over: Partial<PositionInputs> = {}): PositionInputs => ({
   ...over,
 })
 const isolated = (over: Partial<PositionRisk>) => row({ marginType: 'isolated', isolatedMargin: '105', unRealizedProfit: '5', positionAmt: '1', ...over })
-const mark = (p: string) => [{ symbol: 'BTCUSDT', markPrice: p }] as PositionInputs['marks']
+const mark = (p: string) => [{ symbol: 'BTCUSDT', markPrice: p }] as unknown as PositionInputs['marks']
 
 describe('position rows', () => {
   it.each([

@@ -134,7 +134,8 @@ export function wordsLine(words: string[]): string {
 
 /** Seconds from touch start to release with two decimals, then "s验证成功". */
 export function passedLine(startMs: number, endMs: number): string {
-  return `${((endMs - startMs) / 1000).toFixed(2)}s验证成功`
+  // Rounded on whole hundredths, so 1,345 ms reads 1.35 (toFixed alone would see 1.3449…).
+  return `${(Math.round((endMs - startMs) / 10) / 100).toFixed(2)}s验证成功`
 }
 
 /** A Base64 picture as an image address; empty for none. */

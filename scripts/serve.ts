@@ -21,7 +21,7 @@ const TYPES: Record<string, string> = {
  * The runtime configuration served beside the app when it runs against the
  * sandbox: its hosts, and the emulated biometric prompt allowed.
  */
-export function sandboxAppConfig(hosts: Record<string, string>): { hosts: Record<string, string>; biometrics: { emulated: boolean; modes: string[]; enrolled: boolean } } {
+export function sandboxAppConfig<H extends object>(hosts: H): { hosts: H; biometrics: { emulated: boolean; modes: string[]; enrolled: boolean } } {
   return { hosts, biometrics: { emulated: true, modes: ['fingerPrint'], enrolled: true } }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { md5Base64 } from '@/platform'
 import { canLogin, chooseLoginForm, loginParams } from './loginForm'
 
-const RECORD = JSON.stringify({ userinfo: { fid: 7, ftelephone: '13800000001' } })
+const RECORD = { userinfo: { fid: 7, ftelephone: '13800000001' } }
 
 describe('the choice of form', () => {
   const full = { loginData: RECORD, loginname: '13800000001', password: 'digest==', fingerPrintSwitch: true }
@@ -11,8 +11,6 @@ describe('the choice of form', () => {
     ['the switch off', { ...full, fingerPrintSwitch: false }, 'password'],
     ['the switch as the text "true"', { ...full, fingerPrintSwitch: 'true' }, 'password'],
     ['no record', { ...full, loginData: null }, 'password'],
-    ['a record that cannot be read', { ...full, loginData: '{userinfo' }, 'password'],
-    ['a record without userinfo', { ...full, loginData: '{"user":1}' }, 'password'],
     ['no stored name', { ...full, loginname: null }, 'password'],
     ['no stored digest', { ...full, password: null }, 'password'],
   ])('should show the right form with %s', (_, stored, form) => {

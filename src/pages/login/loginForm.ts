@@ -4,21 +4,9 @@ import type { LoginData } from '@/api/types/user'
 
 export type LoginForm = 'fingerPrint' | 'password'
 
-/** The stored log-in record, or null when it is absent or cannot be read. */
-export function readLoginData(stored: string | null): LoginData | null {
-  if (!stored) return null
-  try {
-    const value: unknown = JSON.parse(stored)
-    const info = (value as { userinfo?: unknown } | null)?.userinfo
-    return typeof info === 'object' && info !== null && !Array.isArray(info) ? (value as LoginData) : null
-  } catch {
-    return null
-  }
-}
-
 export interface StoredLogin {
-  /** The credential entries "loginData", "loginname" and "password". */
-  loginData: string | null
+  /** The readable record of the credential "loginData"; the entries "loginname" and "password". */
+  loginData: LoginData | null
   loginname: string | null
   password: string | null
   /** The plain storage's "authenticationFingerPrint". */
@@ -30,7 +18,7 @@ export interface StoredLogin {
  * (it logs in with them) and the switch on; otherwise the password form.
  */
 export function chooseLoginForm(stored: StoredLogin): LoginForm {
-  const ready = readLoginData(stored.loginData) !== null && !!stored.loginname && !!stored.password
+  const ready = stored.loginData !== null && !!stored.loginname && !!stored.password
   return ready && stored.fingerPrintSwitch === true ? 'fingerPrint' : 'password'
 }
 

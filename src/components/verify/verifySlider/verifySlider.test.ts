@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { awaitRequests, captchaSuite, decrypt, field, placeElement, requestsTo, until, useCaptchaTimers } from '@test/captchaTestkit'
 import VerifySlide from './verifySlider.vue'
 
@@ -10,6 +10,7 @@ const BAR_LEFT = 20
 
 const env = captchaSuite()
 
+enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
 
 async function mountSlide(): Promise<VueWrapper> {
@@ -59,7 +60,7 @@ describe('VerifySlide', () => {
     await drag(w, BAR_LEFT + 25 + Math.round((challenge.x * 330) / 310))
     await until(() => w.text().includes('s验证成功'))
     expect(tip(w)).toMatch(/^\d+\.\d\ds验证成功$/)
-    expect(knobColour(w)).toBe('rgb(92, 184, 92)')
+    expect(knobColour(w)).toBe('#5cb85c')
 
     const [check] = await requestsTo(env.control, CHECK)
     const sent = field(check, 'pointJson') ?? ''
@@ -85,7 +86,7 @@ describe('VerifySlide', () => {
     useCaptchaTimers()
     await drag(w, BAR_LEFT + 25 + Math.round((challenge.x * 330) / 310) - 40)
     await until(() => tip(w) === '验证失败')
-    expect(knobColour(w)).toBe('rgb(217, 83, 79)')
+    expect(knobColour(w)).toBe('#d9534f')
     expect(w.emitted('error')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(999)
     expect(await requestsTo(env.control, GET)).toHaveLength(1)

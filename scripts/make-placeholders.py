@@ -147,8 +147,8 @@ def avatar(x, y):
     disc = soft(math.hypot(cx, cy), 158)
     if disc <= 0:
         return (0, 0, 0, 0)
-    head = math.hypot(cx, cy + 18) < 26
-    body = math.hypot(cx / 1.15, cy - 62) < 44 and cy > 24
+    head = math.hypot(cx, cy + 20) < 25
+    body = math.hypot(cx / 1.25, (cy - 58) / 1.0) < 42
     c = (255, 255, 255) if head or body else (90, 140, 240)
     return (*c, int(255 * disc))
 png(f'{root}/login/avatar.png', 160, 160, avatar)

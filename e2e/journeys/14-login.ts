@@ -58,10 +58,12 @@ step('a wrong password with a solved captcha: the operator says so and the page 
   await typeCredentials(w.page, user.floginname, 'wrong-pass9')
   await w.page.locator('[data-login-button].active').click()
   const challenge = await shownChallenge(w)
+  await w.page.waitForTimeout(350) // the popup fades in
   await w.shot('captcha')
   await control(w).clearRequests()
   await dragPiece(w.page, solvingDrag(challenge))
   await w.page.getByText('s验证成功').waitFor()
+  await w.page.waitForTimeout(450) // the result line slides in
   await w.shot('captcha-passed')
   await w.page.getByText('账号或密码错误').waitFor({ timeout: 8000 })
   await w.shot('wrong-password')
@@ -84,6 +86,7 @@ step('a drag 40 pixels short fails, a new challenge follows after about a second
   await dragPiece(w.page, solvingDrag(challenge) - 40)
   const released = Date.now()
   await w.page.getByText('验证失败').waitFor()
+  await w.page.waitForTimeout(450)
   await w.shot('captcha-failed')
   for (;;) {
     if (await lastTo(w, GET)) break
@@ -114,8 +117,10 @@ step('the right password logs in: "登录成功", back on the home tab, the acco
   await w.page.locator(ACCOUNT).waitFor({ state: 'visible' })
   assert.equal(await w.page.locator(LOGIN_PAGE).count(), 0)
   await w.shot('account-tab')
-  const later = (await appRequests(w)).filter((r) => r.path !== LOGIN && !r.path.includes('/captcha/'))
-  assert.ok(later.some((r) => r.path === '/app/v1/uni/getUser'), 'getUser was asked')
+  const sent = await appRequests(w)
+  const getUser = sent.findIndex((r) => r.path === '/app/v1/uni/getUser')
+  assert.ok(getUser >= 0, 'getUser was asked')
+  const later = sent.slice(getUser).filter((r) => !r.path.includes('/captcha/'))
   for (const r of later) assert.equal(r.token, token, `${r.path} carries the log-in token`)
 })
 
@@ -169,6 +174,7 @@ step('an expired token on a private request: one log-in page, the expiry toast, 
     await solveCaptcha(w)
     assert.equal(((await (await reply).json()) as { code: number }).code, 200)
     await w.page.getByText(EXPIRED).waitFor({ timeout: 8000 })
+    await w.page.locator('.qor-loading').waitFor({ state: 'detached' })
     await w.shot('login-expired')
     assert.equal(await w.page.locator(LOGIN_PAGE).count(), 1, 'exactly one log-in page')
     await w.page.waitForTimeout(1200)
@@ -205,6 +211,7 @@ step('a log-in from another device gets the SMS step with the masked number and 
   const phone = user.ftelephone
   assert.equal(await code.getAttribute('placeholder'), `验证码已发送至${phone.slice(0, 3)}****${phone.slice(7)}`)
   assert.match((await w.page.locator('[data-sms-countdown]').textContent()) ?? '', /^(59|58)秒后重发$/)
+  await popupGone(w.page)
   await w.shot('new-device')
 })
 

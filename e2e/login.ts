@@ -1,8 +1,8 @@
 // The shared log-in of the browser journeys: through the account slot, the
 // password form and the block-puzzle captcha, as a user logs in.
 import assert from 'node:assert/strict'
-import { createDecipheriv } from 'node:crypto'
 import type { Page } from 'playwright-core'
+import { aesEcbDecrypt } from '../sandbox/captcha'
 import { createControl, type CaptchaChallenge } from '../sandbox/control'
 import type { World } from './harness'
 
@@ -57,10 +57,7 @@ export async function solveCaptcha(w: World): Promise<CaptchaChallenge> {
 }
 
 /** The captcha's AES (ECB, PKCS#7, Base64) undone, for checks of what went on the wire. */
-export function decryptCaptchaText(base64: string, key: string): string {
-  const d = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null)
-  return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8')
-}
+export const decryptCaptchaText = aesEcbDecrypt
 
 export async function typeCredentials(page: Page, name: string, password: string): Promise<void> {
   await page.locator('[data-field="loginname"]').fill(name)

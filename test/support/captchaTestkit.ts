@@ -1,8 +1,9 @@
 // Test helpers of the captchas and the log-in screens: one sandbox for a test
 // file with the app pointed at it, the captcha's cipher undone, the request
 // log read. Only tests import this file.
-import { createDecipheriv } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
+import { until } from './marketTestkit'
+import { aesEcbDecrypt } from '../../sandbox/captcha'
 import { createControl, type Control, type LoggedRequest } from '../../sandbox/control'
 import { startSandbox, type Sandbox } from '../../sandbox/server'
 import { applyRuntimeConfig } from '@/config/runtime'
@@ -33,23 +34,10 @@ export function captchaSuite(): CaptchaSuite {
   return suite
 }
 
-/** Fake timers for the captchas' waits; sockets and the sandbox keep real time. */
-export const useCaptchaTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-
-/** Waits, by real time, until `check` holds (requests over real sockets finish meanwhile). */
-export async function until(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
-  const deadline = performance.now() + ms
-  while (!(await check())) {
-    if (performance.now() > deadline) throw new Error('condition not reached in time')
-    await new Promise((resolve) => setImmediate(resolve))
-  }
-}
+export { until, useLoopTimers as useCaptchaTimers } from './marketTestkit'
 
 /** The captcha's AES-128-ECB with PKCS#7 and Base64, undone with Node's crypto. */
-export function decrypt(base64: string, key: string): string {
-  const d = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null)
-  return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8')
-}
+export const decrypt = aesEcbDecrypt
 
 /** A field of a logged request. */
 export const field = (r: LoggedRequest, name: string): string | undefined => r.fields.find(([k]) => k === name)?.[1]

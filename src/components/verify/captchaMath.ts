@@ -10,6 +10,25 @@ export const BLOCK_POINT_Y = 5
 /** Taps a click-word challenge asks for. */
 export const CHECK_NUM = 3
 
+/** A shown size, as pixel texts ("330px"). */
+export interface CaptchaSize {
+  width: string
+  height: string
+}
+
+/** What a captcha hands its host with "ready" and "error". */
+export interface CaptchaHandle {
+  refresh(): void
+}
+
+/** The events of both captchas. */
+export type CaptchaEvents = {
+  ready: [captcha: CaptchaHandle]
+  error: [captcha: CaptchaHandle]
+  success: [result: { captchaVerification: string }]
+  'update:clickShow': [show: boolean]
+}
+
 /** A size text such as "330px" as a whole number of pixels (0 when it holds none). */
 export function pixels(size: string | number | undefined): number {
   const n = parseInt(String(size ?? ''), 10)

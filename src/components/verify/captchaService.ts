@@ -4,7 +4,8 @@
 import { chekCaptcha, getCaptcha } from '@/api/userApi'
 import { myRequest } from '@/api/captchaRequest'
 import { isTransportFailure } from '@/api'
-import { getStorage } from '@/platform'
+import { aesEncrypt, getStorage } from '@/platform'
+import { captchaTexts, checkPassed } from './captchaMath'
 
 export const CAPTCHA_GET_PATH = '/app/v1/uni/captcha/get'
 export const CAPTCHA_CHECK_PATH = '/app/v1/uni/captcha/check'
@@ -44,4 +45,21 @@ export function getPointChallenge(captchaType: string): Promise<CaptchaReply> {
 
 export function checkPoints(captchaType: string, pointJson: string, token: string): Promise<CaptchaReply> {
   return viaCaptchaRequest(CAPTCHA_CHECK_PATH, { captchaType, pointJson, token, ts: Date.now() })
+}
+
+/**
+ * Sends a check of a point text: encrypted under the challenge's key, plain
+ * without one. Gives the verification text on a pass, null otherwise; a key
+ * the cipher cannot take sends nothing and counts as failed, and so does a
+ * check that does not get through.
+ */
+export async function sendCheck(kind: 'block' | 'points', captchaType: string, pointText: string, token: string, secretKey: string): Promise<string | null> {
+  let texts
+  try {
+    texts = captchaTexts(pointText, token, secretKey, aesEncrypt)
+  } catch {
+    return null
+  }
+  const reply = await (kind === 'block' ? checkBlock : checkPoints)(captchaType, texts.pointJson, token)
+  return reply !== UNREACHABLE && checkPassed(reply) ? texts.captchaVerification : null
 }

@@ -1,6 +1,7 @@
 import type { EndpointTable } from './endpoint'
 import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
+import { spotEndpoints } from './spot'
 import { uniEndpoints } from './uni'
 
 /** Every endpoint of the app API host, area by area. */
@@ -8,4 +9,5 @@ export const appEndpoints: EndpointTable = {
   ...uniEndpoints,
   ...marketEndpoints,
   ...marketKlineEndpoints,
+  ...spotEndpoints,
 }

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseFault } from '../faults'
 import { readBody, sendJson } from '../http'
 import type { SandboxState } from '../state'
+import { spotControlCalls } from '../spot/control'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -27,6 +28,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   users: (_b, state) => ({ body: { users: state.world.users.map((u) => u.info) } }),
   requests: (_b, state) => ({ body: { requests: state.requests() } }),
   clearRequests: (_b, state) => (state.clearRequests(), done),
+  ...spotControlCalls,
 }
 
 /** Answers the control call `name` of a table with what it gives for the request's JSON body. */

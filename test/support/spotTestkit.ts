@@ -2,6 +2,7 @@
 // sandbox's control interface opens (no log-in request). Only tests import this file.
 import type { Store } from 'vuex'
 import type { Control } from '../../sandbox/control'
+export { createFuturesControl } from '../../sandbox/control'
 import { TOKEN_KEY } from '@/api'
 import { createMemoryCredentialBackend, loadCredentials, setCredential } from '@/platform'
 import type { RootState } from '@/store'

@@ -3,10 +3,12 @@ import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
 import { spotEndpoints } from './spot'
 import { uniEndpoints } from './uni'
+import { userEndpoints } from './user'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
   ...uniEndpoints,
+  ...userEndpoints,
   ...marketEndpoints,
   ...marketKlineEndpoints,
   ...spotEndpoints,

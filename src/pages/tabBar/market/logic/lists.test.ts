@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DepthLevel, EntrustGroup, EntrustRowView } from '@/api/types'
+import type { DepthLevel, EntrustGroup } from '@/api/types'
 import { rowView } from '@/store/modules/polling/modules/entrust'
 import { bookView, type BookInput } from './book'
 import { listHeight, orderRows, planRows } from './trustRows'

@@ -212,6 +212,7 @@ step('a log-in from another device gets the SMS step with the masked number and 
   assert.equal(await code.getAttribute('placeholder'), `验证码已发送至${phone.slice(0, 3)}****${phone.slice(7)}`)
   assert.match((await w.page.locator('[data-sms-countdown]').textContent()) ?? '', /^(59|58)秒后重发$/)
   await popupGone(w.page)
+  await w.page.waitForTimeout(350) // the mask fades out
   await w.shot('new-device')
 })
 

@@ -18,6 +18,10 @@ export interface Control {
   users(): Promise<DemoUserInfo[]>
   requests(): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
+  /** Publishes an app release for the version check; `restore` goes back to the app's own version. */
+  publishRelease(release: { version: string; updateInfo?: string; isupdate?: number; downloadurl?: string } | { restore: true }): Promise<void>
+  /** Pins a spot pair's (BTCUSDT) last price and 24 h change in per cent, or clears the pin. */
+  setSpotQuote(quote: { symbol: string; price: string | number; changePercent: string | number } | { symbol: string; clear: true }): Promise<void>
 }
 
 /** Posts control calls under `root`; a refusal throws with the interface's error text. */
@@ -44,6 +48,8 @@ export function createControl(controlUrl: string): Control {
     users: async () => (await call<{ users: DemoUserInfo[] }>('users')).users,
     requests: async () => (await call<{ requests: LoggedRequest[] }>('requests')).requests,
     clearRequests: async () => void (await call('clearRequests')),
+    publishRelease: async (release) => void (await call('publishRelease', release)),
+    setSpotQuote: async (quote) => void (await call('setSpotQuote', quote)),
   }
 }
 

@@ -41,6 +41,17 @@ export interface World {
   spotPairs: readonly SpotPairSeed[]
   /** Prices of every spot pair, own and Binance-format, keyed by base coin + quote coin. */
   spotMarket: MarketEngine
+  /** The app release the version check answers with; null: the app's own version. */
+  appRelease: AppRelease | null
+}
+
+/** A published app release as the version check sends it. */
+export interface AppRelease {
+  version: string
+  updateInfo?: string
+  isupdate: number
+  /** Package address; the host's own package when not given. */
+  downloadurl?: string
 }
 
 /**
@@ -160,5 +171,5 @@ export function buildWorld(seed: number = DEFAULT_SEED): World {
     seed,
     spotPairs.map((p) => ({ symbol: spotSymbol(p), basePrice: p.basePrice, pricePrecision: p.digit, quantityPrecision: p.qtyDigit })),
   )
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket }
+  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, appRelease: null }
 }

@@ -1,4 +1,5 @@
 import type { EndpointTable } from './endpoint'
+import { homeEndpoints } from './home'
 import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
 import { uniEndpoints } from './uni'
@@ -8,4 +9,5 @@ export const appEndpoints: EndpointTable = {
   ...uniEndpoints,
   ...marketEndpoints,
   ...marketKlineEndpoints,
+  ...homeEndpoints,
 }

@@ -3,6 +3,7 @@
 export const CODE = {
   ok: 200,
   badParam: 400,
+  forbidden: 403,
   notFound: 404,
   badSignature: 4001,
   expired: 5001,

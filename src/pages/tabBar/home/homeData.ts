@@ -18,6 +18,12 @@ export interface HomePageData {
   notice: NoticeItem[]
   filData: FilData
   huobiUid: string[]
+  /**
+   * Remote picture addresses whose download runs: the carousel draws them
+   * from the download once it is saved, so each picture crosses the wire once
+   * (a failed one is then drawn from its address).
+   */
+  downloading: string[]
 }
 
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
@@ -60,7 +66,7 @@ export interface HomeDataLoader {
 }
 
 export function createHomeData(apiHost: () => string): HomeDataLoader {
-  const data = reactive<HomePageData>({ banners: [], notice: [], filData: {}, huobiUid: [] })
+  const data = reactive<HomePageData>({ banners: [], notice: [], filData: {}, huobiUid: [], downloading: [] })
   let newest = 0
 
   async function load(lanType: string): Promise<void> {
@@ -83,7 +89,9 @@ export function createHomeData(apiHost: () => string): HomeDataLoader {
     }
     const banners = usableBanners(received)
     data.banners = banners
+    data.downloading = banners.map((b) => b.imageUrl)
     const saved = await Promise.all(banners.map((b) => savedBanner(b, apiHost())))
+    if (current()) data.downloading = []
     if (!current()) {
       // Overtaken: what this load saved is referred to by nothing.
       for (const b of saved) if (isSavedPicture(b.imageUrl) && !banners.includes(b)) await removeSavedPicture(b.imageUrl)

@@ -1,7 +1,7 @@
 // The app update check: once per app run, on every platform but iOS. A
 // published version other than the installed one (plain text inequality)
 // opens the update dialog, provided its package comes from the operator.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { isPayload } from '@/api'
 import { getVersion } from '@/api/commonApi'
 import { getConfig } from '@/config/runtime'
@@ -96,12 +96,12 @@ export function createUpdateCheck(deps: UpdateCheckDeps) {
     if (state.isDownloading) return
     state.isDownloading = true
     state.progress = 0
-    const task = downloadFile({
+    const task: DownloadTask = markRaw(downloadFile({
       url: state.downloadurl,
       onProgress: (p) => {
         if (state.downloadTask === task && state.isDownloading && p.progress !== null) state.progress = p.progress
       },
-    })
+    }))
     state.downloadTask = task
     const result = await task.done
     if (state.downloadTask !== task) return

@@ -9,20 +9,23 @@ import { BANNER_CACHE_KEY, BANNER_ORIGIN_KEY, createHomeData } from './homeData'
 
 const suite = homeSuite()
 
-/** What the carousel was handed, stage by stage: "saved", or the remote picture's name ("cn-1"). */
+/** "saved" for a saved picture, else the remote picture's name ("cn-1") or the address itself. */
+const shown = (imageUrl: string) => (isSavedPicture(imageUrl) ? 'saved' : (/([a-z]+-\d)\.svg$/.exec(imageUrl)?.[1] ?? imageUrl))
+
+/** What the carousel was handed, stage by stage. */
 function launch() {
   const home = createHomeData(() => getConfig().hosts.api)
   const stages: string[][] = []
   watch(
     () => home.data.banners,
-    (list) => stages.push(list.map((b) => (isSavedPicture(b.imageUrl) ? 'saved' : (b.imageUrl.match(/([a-z]+-\d)\.svg$/)?.[1] ?? b.imageUrl)))),
+    (list) => stages.push(list.map((b) => shown(b.imageUrl))),
     { flush: 'sync' },
   )
   return { home, stages }
 }
 
 const downloads = async () => (await suite.control.requests()).filter((r) => r.path.startsWith('/files/')).map((r) => r.path.replace('/files/banner/', '').replace('.svg', ''))
-const stored = (key: string) => getStorage<Array<{ imageUrl: string }>>(key)?.map((b) => (isSavedPicture(b.imageUrl) ? 'saved' : (b.imageUrl.match(/([a-z]+-\d)\.svg$/)?.[1] ?? b.imageUrl)))
+const stored = (key: string) => getStorage<Array<{ imageUrl: string }>>(key)?.map((b) => shown(b.imageUrl))
 const pictures = async () => (await suite.pictures.keys()).length
 
 async function firstLaunch(lanType = 'cn'): Promise<void> {

@@ -32,7 +32,7 @@ function fill(): void {
     { tradeTypeName: 'INNOVATION', currencyList: [] },
   ])
   store.commit('polling/currencyType/setHomeHotCurrency', zone1)
-  store.commit('binanceMarket/exchange/setBnCurrencyList', [pair('BNB', '580', 0, { status: 11, dayData: { priceChangePercent: '-2.5' } })])
+  store.commit('binanceMarket/exchange/setBnCurrencyList', [pair('BNB', '580', 0, { status: 11, dayData: { priceChangePercent: '-2.5' } as never })])
 }
 
 function mountBlock(component: Component, props: Record<string, unknown> = {}) {

@@ -1,11 +1,12 @@
 import type { FaultSpec } from './faults'
 import type { DemoUserInfo } from './seed'
 import type { LoggedRequest } from './state'
+import type { SentSms } from './accounts'
 import type { FuturesRequest } from './futures/control'
 import type { StreamSessionInfo } from './futures/stream'
 import type { FrameEncoding, MarketStreamSession } from './streams/hub'
 
-export type { FaultSpec, LoggedRequest, FuturesRequest, StreamSessionInfo, FrameEncoding, MarketStreamSession }
+export type { FaultSpec, LoggedRequest, SentSms, FuturesRequest, StreamSessionInfo, FrameEncoding, MarketStreamSession }
 
 /** Typed client of a sandbox's control interface, for tests. */
 export interface Control {
@@ -22,6 +23,61 @@ export interface Control {
   publishRelease(release: { version: string; updateInfo?: string; isupdate?: number; downloadurl?: string } | { restore: true }): Promise<void>
   /** Pins a spot pair's (BTCUSDT) last price and 24 h change in per cent, or clears the pin. */
   setSpotQuote(quote: { symbol: string; price: string | number; changePercent: string | number } | { symbol: string; clear: true }): Promise<void>
+  /** Moves a spot pair ("BTCUSDT", own or Binance-format) to `price` from now on; gives the price now. */
+  setSpotPrice(symbol: string, price: string): Promise<string>
+  /** Fills `qty` of a resting spot order at its own price. */
+  fillSpotOrder(orderId: number, qty: string, userId?: number): Promise<SpotOrderRecord>
+  /** Replaces a row of a user's spot wallet. */
+  setSpotWallet(coin: string, total: string, opts?: { frozen?: string; userId?: number }): Promise<void>
+  /** A user's spot wallet, orders and plan orders (the first demo user unless told). */
+  spotAccount(userId?: number): Promise<SpotAccount>
+  /** Ends every token of a user at once; gives how many. */
+  expireTokens(userId: number): Promise<number>
+  /** How long tokens issued from now on stay valid (0 ends each at once); null: until logged out. */
+  tokenLifetime(ms: number | null): Promise<void>
+  /** The newest captcha challenge, or the one of `token`: its key and the gap's x on the 310-pixel scale. */
+  captcha(token?: string): Promise<CaptchaChallenge>
+  /** Challenges are served with a key (the default) or without one. */
+  captchaKeys(on: boolean): Promise<void>
+  /** Every SMS code sent since the reset, oldest first. */
+  smsCodes(): Promise<SentSms[]>
+  /** Sets or clears a user's "must reset the password" flag. */
+  mustReset(userId: number, on: boolean): Promise<void>
+  /** A user's bound devices, after setting them when `devices` is given ([] clears). */
+  devices(userId: number, devices?: string[]): Promise<string[]>
+}
+
+/** A spot order as the control interface reports it; decimals as texts. */
+export interface SpotOrderRecord {
+  id: number
+  kind: 'own' | 'bn'
+  tradeId: number
+  symbol: string
+  side: 'BUY' | 'SELL'
+  type: 'LIMIT' | 'MARKET'
+  price: string | null
+  qty: string
+  quoteQty: string | null
+  filled: string
+  turnover: string
+  frozen: string
+  state: 'open' | 'filled' | 'cancelled' | 'cancelling'
+  createdAt: number
+  clientOrderId: string
+}
+
+export interface SpotAccount {
+  wallet: Record<string, { total: string; frozen: string }>
+  orders: SpotOrderRecord[]
+  plans: { id: number; tradeId: number; side: 'BUY' | 'SELL'; price: string; touchPrice: string; qty: string; status: number }[]
+}
+
+export interface CaptchaChallenge {
+  type: string
+  token: string
+  secretKey: string
+  x: number
+  y: number
 }
 
 /** Posts control calls under `root`; a refusal throws with the interface's error text. */
@@ -50,6 +106,17 @@ export function createControl(controlUrl: string): Control {
     clearRequests: async () => void (await call('clearRequests')),
     publishRelease: async (release) => void (await call('publishRelease', release)),
     setSpotQuote: async (quote) => void (await call('setSpotQuote', quote)),
+    setSpotPrice: async (symbol, price) => (await call<{ price: string }>('setSpotPrice', { symbol, price })).price,
+    fillSpotOrder: async (orderId, qty, userId) => (await call<{ order: SpotOrderRecord }>('fillSpotOrder', { orderId, qty, userId })).order,
+    setSpotWallet: async (coin, total, opts = {}) => void (await call('setSpotWallet', { coin, total, ...opts })),
+    spotAccount: (userId) => call('spotAccount', userId === undefined ? {} : { userId }),
+    expireTokens: async (userId) => (await call<{ ended: number }>('expireTokens', { userId })).ended,
+    tokenLifetime: async (ms) => void (await call('tokenLifetime', { ms })),
+    captcha: (token) => call<CaptchaChallenge>('captcha', token === undefined ? {} : { token }),
+    captchaKeys: async (on) => void (await call('captchaKeys', { on })),
+    smsCodes: async () => (await call<{ codes: SentSms[] }>('smsCodes')).codes,
+    mustReset: async (userId, on) => void (await call('mustReset', { userId, on })),
+    devices: async (userId, devices) => (await call<{ devices: string[] }>('devices', devices === undefined ? { userId } : { userId, devices })).devices,
   }
 }
 

@@ -61,3 +61,61 @@ def gif(path, w, h):
     open(path, 'wb').write(data)
 
 gif(f'{root}/home/1.gif', 150, 325)
+
+# Chart pages and the market top bar: line icons on a transparent ground.
+def line_icon(shape, rgb, size=48):
+    c = (size - 1) / 2
+    def px(x, y):
+        cx, cy = x - c, y - c
+        inside = {
+            # candles: three bodies with wicks
+            'kline': any(abs(cx - dx) < 3 and (lo < cy < hi or (abs(cx - dx) < 1 and lo - 5 < cy < hi + 5)) for dx, lo, hi in ((-12, -4, 10), (0, -12, 4), (12, -8, 6))),
+            # drawer: three bars, the middle one short
+            'panel': any(abs(cy - dy) < 2 and -16 < cx < (4 if dy == 0 else 16) for dy in (-10, 0, 10)),
+            # expand: four corner brackets
+            'expand': (15 < abs(cx) < 19 and 6 < abs(cy) < 19) or (15 < abs(cy) < 19 and 6 < abs(cx) < 19),
+        }[shape]
+        return (*rgb, 255) if inside else (0, 0, 0, 0)
+    return px
+
+png(f'{root}/contract/kline.png', 48, 48, line_icon('kline', blue))
+png(f'{root}/contract/panel-white.png', 48, 48, line_icon('panel', (255, 255, 255)))
+png(f'{root}/contract/expand-white.png', 48, 48, line_icon('expand', (255, 255, 255)))
+
+# Market tab: the favourite star (hollow and filled), the order-type arrow and the drawer icon.
+def star(filled, rgb, size=48):
+    c = (size - 1) / 2
+    pts = [(c + (20 if i % 2 == 0 else 8) * math.sin(i * math.pi / 5), c - (20 if i % 2 == 0 else 8) * math.cos(i * math.pi / 5)) for i in range(10)]
+    def inside(x, y):
+        n, j, odd = len(pts), len(pts) - 1, False
+        for i in range(n):
+            (xi, yi), (xj, yj) = pts[i], pts[j]
+            if (yi > y) != (yj > y) and x < (xj - xi) * (y - yi) / (yj - yi) + xi:
+                odd = not odd
+            j = i
+        return odd
+    def edge(x, y):
+        return inside(x, y) and not all(inside(x + dx, y + dy) for dx, dy in ((-2, 0), (2, 0), (0, -2), (0, 2)))
+    def px(x, y):
+        return (*rgb, 255) if (inside(x, y) if filled else edge(x, y)) else (0, 0, 0, 0)
+    return px
+
+def down(x, y):
+    cx, cy = x - 11.5, y - 11.5
+    return (153, 153, 153, 255) if -4 < cy < 4 and abs(cx) < 8 - (cy + 4) else (0, 0, 0, 0)
+
+png(f'{root}/contract/star.png', 48, 48, star(False, (153, 153, 153)))
+png(f'{root}/contract/star-active.png', 48, 48, star(True, (255, 180, 0)))
+png(f'{root}/contract/down.png', 24, 24, down)
+png(f'{root}/contract/panel.png', 48, 48, line_icon('panel', (34, 34, 34)))
+
+# Chart watermark: a faint rounded plate with a ring, 181 x 93 (twice 90.5 x 46.5).
+def logo(x, y):
+    r = math.hypot(x - 46, y - 46.5)
+    if 26 < r < 34:
+        return (51, 117, 237, 255)
+    if 70 < x < 170 and any(abs(y - yy) < 4 for yy in (34, 58)) and (x < 150 or y < 40):
+        return (115, 128, 154, 255)
+    return (0, 0, 0, 0)
+
+png(f'{root}/contract/kline-logo.png', 181, 93, logo)

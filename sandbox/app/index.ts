@@ -2,12 +2,16 @@ import type { EndpointTable } from './endpoint'
 import { homeEndpoints } from './home'
 import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
+import { spotEndpoints } from './spot'
 import { uniEndpoints } from './uni'
+import { userEndpoints } from './user'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
   ...uniEndpoints,
+  ...userEndpoints,
   ...marketEndpoints,
   ...marketKlineEndpoints,
   ...homeEndpoints,
+  ...spotEndpoints,
 }

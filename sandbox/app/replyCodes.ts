@@ -1,11 +1,17 @@
 // Reply codes and fixed messages of the app API, shared by the endpoints and
 // the fault table.
+
 export const CODE = {
   ok: 200,
+  mustResetPassword: 301,
+  newDevice: 333,
   badParam: 400,
   forbidden: 403,
   notFound: 404,
   badSignature: 4001,
+  captchaRequired: 4101,
+  badCredentials: 4102,
+  badSmsCode: 4103,
   expired: 5001,
 } as const
 

@@ -44,6 +44,8 @@ export interface World {
   spotPairs: readonly SpotPairSeed[]
   /** Prices of every spot pair, own and Binance-format, keyed by base coin + quote coin. */
   spotMarket: MarketEngine
+  /** The users' spot wallets and orders. */
+  spot: SpotTrading
   /** The app release the version check answers with; null: the app's own version. */
   appRelease: AppRelease | null
 }
@@ -55,8 +57,6 @@ export interface AppRelease {
   isupdate: number
   /** Package address; the host's own package when not given. */
   downloadurl?: string
-  /** The users' spot wallets and orders. */
-  spot: SpotTrading
 }
 
 /**

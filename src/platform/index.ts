@@ -30,5 +30,7 @@ export { savePicture, savedPictureAddress, listSavedPictures, removeSavedPicture
 export type { PictureBackend, SavedPicture } from './savedPictures'
 export { getAppRuntime, setAppRuntime } from './runtime'
 export type { AppRuntime } from './runtime'
+export { getSupportedBiometrics, isBiometricEnrolled, authenticateBiometric, setBiometricService, noBiometrics } from './biometrics'
+export type { BiometricMode, BiometricService } from './biometrics'
 export { createOverlayView } from './overlay'
 export type { NativeOverlayView, OverlayStyle, OverlayTapEvent } from './overlay'

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { createControl, createStreamControl, type LoggedRequest } from '../../sandbox/control'
 import { journey, step, type World } from '../harness'
+import { logInThroughPage } from '../login'
 
 const HOME = '[data-tab-page="home"]'
 const MARKET = '[data-tab-page="market"]'
@@ -189,6 +190,30 @@ step('taps: a table row and a card switch the pair, the entries open their route
   await article.waitFor({ state: 'detached' })
 })
 
+step('the first demo user logs in: the reserves entry appears without a reload, and the grid opens its routes', async (w) => {
+  const home = w.page.locator(HOME)
+  assert.equal(await home.locator('[data-entry="reserves"]').count(), 0)
+  const loads = (await apiRequests(w, '/app/v1/home/getHomeData')).length
+  const [first] = await control(w).users()
+  await logInThroughPage(w, first.floginname, 'demo1234')
+  await home.locator('[data-entry="reserves"]').waitFor({ timeout: 5000 })
+  assert.equal(await home.locator('[data-entry="reserves"] .home-panel-label').innerText(), '火币存量')
+  assert.equal((await apiRequests(w, '/app/v1/home/getHomeData')).length, loads, 'no reload of the home data')
+  await scrollHome(w.page, 'bottom')
+  await home.locator('[data-entry="reserves"]').scrollIntoViewIfNeeded()
+  await w.shot('reserves-entry')
+  await home.locator('[data-entry="reserves"]').click()
+  await w.page.locator('[data-page="/pages/notice/huobiStock/huobiStock"]').waitFor()
+  await w.page.goBack()
+  await w.page.locator('[data-page="/pages/notice/huobiStock/huobiStock"]').waitFor({ state: 'detached' })
+  await home.locator('[data-entry="tutorial"]').click()
+  await w.page.locator('[data-page="/pages/activity/noviceTutorial/noviceTutorial"]').waitFor()
+  assert.equal(await w.page.locator(LOGIN).count(), 0, 'no log-in page for a logged-in user')
+  await w.page.goBack()
+  await w.page.locator('[data-page="/pages/activity/noviceTutorial/noviceTutorial"]').waitFor({ state: 'detached' })
+  await scrollHome(w.page, 'top')
+})
+
 step('a second launch shows the saved pictures before the reply and fetches none again', async (w) => {
   await control(w).clearRequests()
   await control(w).fault({ path: '/app/v1/home/getHomeData', kind: 'delay', ms: 2500 })
@@ -200,6 +225,7 @@ step('a second launch shows the saved pictures before the reply and fetches none
   const sources = await home.locator('.home-banner-img').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''))
   for (const src of sources) assert.match(src, /^blob:/)
   await w.shot('saved-banners')
+  assert.equal(await home.locator('[data-entry="reserves"]').count(), 0, 'the app starts logged out')
   await untilTrue(async () => (await home.locator('.home-ticker-title').count()) > 0, 'the reply arrived', 8000)
   await w.page.waitForTimeout(500)
   const files = (await control(w).requests()).filter((r) => r.path.startsWith('/files/banner/'))

@@ -40,6 +40,13 @@ step('logged out, the tab shows the contract, the funding strip and the book fro
   assert.match(await text(w.page, 'middle-local'), /^≈\d+\.\d{2}CNY$/)
   assert.equal(await text(w.page, 'place'), '登录')
   await w.shot('logged-out')
+  await w.page.locator(t('place')).click()
+  const login = w.page.locator(LOGIN)
+  await login.waitFor()
+  assert.match((await login.getAttribute('class')) ?? '', /qor-open-slide-in-bottom/)
+  assert.equal(await login.evaluate((el) => getComputedStyle(el).animationDuration), '0.4s')
+  await w.page.goBack()
+  await login.waitFor({ state: 'detached' })
 })
 
 step('the drawer opens on all contracts, searches, stars and chooses ETHUSDT', async (w) => {

@@ -1,4 +1,6 @@
 import { toRaw } from 'vue'
+// The key trigger is not re-exported by vue; this is the instance vue itself runs on.
+// eslint-disable-next-line vue/prefer-import-from-vue
 import { trigger, TriggerOpTypes } from '@vue/reactivity'
 import type { MutationTree } from 'vuex'
 

@@ -1,4 +1,4 @@
-"""Draws the contract tab's icons (drawer, chart, menu, close, stars) as plain PNG files."""
+"""Draws the contract tab's icons (drawer, menu, close, stars) as plain PNG files."""
 import math, os, struct, sys, zlib
 
 root = sys.argv[1] if len(sys.argv) > 1 else 'src/static'
@@ -33,16 +33,6 @@ def seg(px, py, ax, ay, bx, by):
 def panel(x, y):
     # Three bars, the middle one shorter: the drawer of contracts.
     return any(seg(x, y, 0.2, cy, 0.8 if cy != 0.5 else 0.62, cy) < 0.05 for cy in (0.28, 0.5, 0.72))
-
-
-def kline(x, y):
-    candles = ((0.3, 0.3, 0.62, 0.2, 0.75), (0.5, 0.42, 0.7, 0.3, 0.82), (0.7, 0.22, 0.5, 0.14, 0.6))
-    for cx, top, bottom, wick_top, wick_bottom in candles:
-        if abs(x - cx) < 0.07 and top < y < bottom:
-            return True
-        if abs(x - cx) < 0.02 and wick_top < y < wick_bottom:
-            return True
-    return False
 
 
 def more(x, y):
@@ -82,7 +72,6 @@ def star_outline(x, y):
 
 dark, grey, gold = (34, 34, 34), (168, 172, 180), (247, 183, 51)
 png('contract/panel.png', 48, panel, dark)
-png('contract/kline.png', 48, kline, dark)
 png('contract/more.png', 48, more, dark)
 png('contract/close.png', 48, close, (102, 102, 102))
 png('home/star.png', 48, star_outline, grey)

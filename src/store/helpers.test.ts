@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { computed, reactive } from 'vue'
 import { createStore } from 'vuex'
-import exchange from './modules/contract/modules/exchange'
+import exchange, { type ExchangeState } from './modules/contract/modules/exchange'
 import { patchField } from './helpers'
 
 describe('patchField', () => {
@@ -15,7 +15,7 @@ describe('patchField', () => {
   })
 
   it('should bring live tickers to the readers of the contract rows', () => {
-    const store = createStore({ modules: { exchange } })
+    const store = createStore<{ exchange: ExchangeState }>({ modules: { exchange } })
     store.commit('exchange/setDrawerData', [{ symbol: 'BTCUSDT', price: '1', lastPrice: '1', priceChangePercent: '0.000' }, { symbol: 'ETHUSDT', price: '2' }])
     const first = computed(() => `${store.state.exchange.drawerData[0].price} ${store.state.exchange.drawerData[0].priceChangePercent}`)
     expect(first.value).toBe('1 0.000')

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { createFuturesControl } from '../../sandbox/control'
-import { journey, step, type World } from '../harness'
+import { journey, SHOT_DIR, step, type World } from '../harness'
 
 const TAB = '[data-tab-page="contract"]'
 const LOGIN = '[data-page="/pages/login/login"]'
@@ -77,4 +77,28 @@ step('the drawer opens on all contracts, searches, stars and chooses ETHUSDT', a
   for (const p of ['/fapi/v1/depth?ethusdt', '/fapi/v1/aggTrades?ethusdt', '/fapi/v1/premiumIndex?ETHUSDT', '/fapi/v1/klines?ETHUSDT']) assert.ok(paths.includes(p), `${p} in ${paths}`)
   await w.page.waitForTimeout(500)
   await w.shot('ethusdt')
+})
+
+journey('contract tab in English')
+
+step('on a phone in English the tabs, side buttons and place button are the English texts', async (w) => {
+  const context = await w.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'en-US' })
+  try {
+    const page = await context.newPage()
+    await openContractTab({ ...w, context, page })
+    await until('the book is drawn', async () => (await page.locator(t('ask')).count()) === 10)
+    const tabs = await page.locator(`${TAB} .barn-tab`).allInnerTexts()
+    assert.deepEqual(tabs.map((s) => s.trim()), ['Open', 'Close', 'Positions'])
+    assert.equal((await text(page, 'side-0')).trim(), 'Long')
+    assert.equal((await text(page, 'side-1')).trim(), 'Short')
+    assert.equal((await text(page, 'place')).trim(), 'Login')
+    assert.equal(await text(page, 'order-type'), 'Limit')
+    await page.screenshot({ path: `${SHOT_DIR}/contract tab in English-01-open.png` })
+    await page.locator(t('barn-tab-1')).click()
+    assert.equal((await text(page, 'side-0')).trim(), 'Short')
+    assert.equal((await text(page, 'side-1')).trim(), 'Long')
+    await page.screenshot({ path: `${SHOT_DIR}/contract tab in English-02-close.png` })
+  } finally {
+    await context.close()
+  }
 })

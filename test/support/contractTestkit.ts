@@ -23,6 +23,12 @@ export const CONTRACTS: ContractSymbol[] = [
 
 /** A fresh store holding the contract list, the first contract current, and a phone frame for teleported layers. */
 export function contractStore(): Store<RootState> {
+  return (contractStore.current = buildContractStore())
+}
+/** The store made last. */
+contractStore.current = null as Store<RootState> | null
+
+function buildContractStore(): Store<RootState> {
   if (!globalThis.document.getElementById('qor-frame')) {
     const frame = globalThis.document.createElement('div')
     frame.id = 'qor-frame'

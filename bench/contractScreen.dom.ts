@@ -50,7 +50,7 @@ function fed(book: 'keyed' | 'recreating' | 'none') {
     },
     commit: ((type: string, payload: unknown, opts?: { root?: boolean }) => store.commit(opts?.root ? type : `binanceContract/${type}`, payload)) as StreamContext['commit'],
   }
-  const mounted = []
+  const mounted: Array<{ unmount(): void }> = []
   if (book !== 'none') {
     const global = { plugins: [[store, storeKey] as never, i18n] }
     const form = mount(BarnLeft, { props: { navCurrent: 0 }, global })

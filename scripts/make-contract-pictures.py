@@ -1,4 +1,4 @@
-"""Draws the contract tab's icons (drawer, menu, close, stars) as plain PNG files."""
+"""Draws the contract tab's icons (menu, close, stars) as plain PNG files."""
 import math, os, struct, sys, zlib
 
 root = sys.argv[1] if len(sys.argv) > 1 else 'src/static'
@@ -28,11 +28,6 @@ def seg(px, py, ax, ay, bx, by):
     dx, dy = bx - ax, by - ay
     t = max(0, min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)))
     return math.hypot(px - ax - t * dx, py - ay - t * dy)
-
-
-def panel(x, y):
-    # Three bars, the middle one shorter: the drawer of contracts.
-    return any(seg(x, y, 0.2, cy, 0.8 if cy != 0.5 else 0.62, cy) < 0.05 for cy in (0.28, 0.5, 0.72))
 
 
 def more(x, y):
@@ -71,7 +66,6 @@ def star_outline(x, y):
 
 
 dark, grey, gold = (34, 34, 34), (168, 172, 180), (247, 183, 51)
-png('contract/panel.png', 48, panel, dark)
 png('contract/more.png', 48, more, dark)
 png('contract/close.png', 48, close, (102, 102, 102))
 png('home/star.png', 48, star_outline, grey)

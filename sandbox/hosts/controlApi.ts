@@ -3,6 +3,7 @@ import { parseFault } from '../faults'
 import { readBody, sendJson } from '../http'
 import type { DemoUser } from '../seed'
 import type { SandboxState } from '../state'
+import { spotControlCalls } from '../spot/control'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -28,6 +29,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   users: (_b, state) => ({ body: { users: state.world.users.map((u) => u.info) } }),
   requests: (_b, state) => ({ body: { requests: state.requests() } }),
   clearRequests: (_b, state) => (state.clearRequests(), done),
+  ...spotControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)
     return typeof user === 'string' ? refused(404, user) : { body: { ended: state.endSessionsOf(user.id) } }
@@ -41,8 +43,8 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
     if (b.token !== undefined && typeof b.token !== 'string') return refused(400, 'token must be a text')
     const challenge = state.captcha.challenge(b.token as string | undefined)
     if (!challenge) return refused(404, 'no such challenge')
-    const { type, token, secretKey, x, y } = challenge
-    return { body: { type, token, secretKey, x, y } }
+    const { type, token, secretKey, x, y, chars, words } = challenge
+    return { body: chars ? { type, token, secretKey, x, y, chars, words } : { type, token, secretKey, x, y } }
   },
   captchaKeys: (b, state) => {
     if (typeof b.on !== 'boolean') return refused(400, 'on must be true or false')

@@ -4,9 +4,12 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { createFuturesControl } from '../../sandbox/control'
 import { journey, SHOT_DIR, step, type World } from '../harness'
+import { logInOnOpenPage } from '../login'
 
 const TAB = '[data-tab-page="contract"]'
 const LOGIN = '[data-page="/pages/login/login"]'
+const SECOND_USER = 'user391485@demo.test'
+const DEMO_PASSWORD = 'demo1234'
 const t = (id: string) => `${TAB} [data-test="${id}"]`
 
 async function until(what: string, check: () => Promise<boolean>, ms = 10000): Promise<void> {
@@ -28,7 +31,7 @@ const text = (page: Page, id: string) => page.locator(t(id)).first().innerText()
 
 journey('contract tab')
 
-step('logged out, the tab shows the contract, the funding strip and the book from the stream', async (w) => {
+step('logged out, the tab shows the contract, the funding strip and the book; the place button opens the log-in page', async (w) => {
   await openContractTab(w)
   await until('the book is drawn', async () => (await w.page.locator(t('ask')).count()) === 10 && (await w.page.locator(t('bid')).count()) === 10)
   assert.equal(await text(w.page, 'nav-symbol'), 'BTCUSDT')
@@ -45,8 +48,13 @@ step('logged out, the tab shows the contract, the funding strip and the book fro
   await login.waitFor()
   assert.match((await login.getAttribute('class')) ?? '', /qor-open-slide-in-bottom/)
   assert.equal(await login.evaluate((el) => getComputedStyle(el).animationDuration), '0.4s')
-  await w.page.goBack()
-  await login.waitFor({ state: 'detached' })
+  await w.page.waitForTimeout(450)
+  await w.shot('log-in-page')
+  // The second demo user has no futures account yet.
+  await logInOnOpenPage(w, SECOND_USER, DEMO_PASSWORD)
+  await w.page.locator(TAB).waitFor({ state: 'visible' })
+  await until('the place button reads the open-long text', async () => (await text(w.page, 'place')).trim() === '买入开多')
+  await w.shot('logged-in')
 })
 
 step('the drawer opens on all contracts, searches, stars and chooses ETHUSDT', async (w) => {

@@ -9,12 +9,13 @@ import { computed, defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { i18n } from '@/common/i18n'
 import { storeKey } from '@/store'
-import { handleStreamMessage, type StreamContext } from '@/store/modules/binanceContract/route'
+import { handleStreamMessage } from '@/store/modules/binanceContract/route'
 import BarnLeft from '@/pages/tabBar/contract/components/BarnLeft.vue'
 import BarnRight from '@/pages/tabBar/contract/components/BarnRight.vue'
 import BookRow from '@/pages/tabBar/contract/components/BookRow.vue'
 import { askRows, bidRows } from '@/pages/tabBar/contract/logic/book'
 import { contractStore } from '@test/contractTestkit'
+import { streamContext } from './streamContext'
 
 const FRAMES = 1000
 const ROUNDS = 15
@@ -42,14 +43,7 @@ const RecreatingBook = defineComponent({
 
 function fed(book: 'keyed' | 'recreating' | 'none') {
   const store = contractStore()
-  const ctx: StreamContext = {
-    state: store.state.binanceContract,
-    rootState: store.state,
-    get getters() {
-      return { currentSymbol: store.getters['binanceContract/currentSymbol'] }
-    },
-    commit: ((type: string, payload: unknown, opts?: { root?: boolean }) => store.commit(opts?.root ? type : `binanceContract/${type}`, payload)) as StreamContext['commit'],
-  }
+  const ctx = streamContext(store)
   const mounted: Array<{ unmount(): void }> = []
   if (book !== 'none') {
     const global = { plugins: [[store, storeKey] as never, i18n] }

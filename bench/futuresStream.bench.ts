@@ -3,10 +3,11 @@
 import { createStore } from 'vuex'
 import binanceAccountRest from '@/store/modules/binanceAccountRest'
 import binanceContract from '@/store/modules/binanceContract'
-import { handleStreamMessage, type StreamContext } from '@/store/modules/binanceContract/route'
+import { handleStreamMessage } from '@/store/modules/binanceContract/route'
 import contract from '@/store/modules/contract'
 import type { RootState } from '@/store'
 import type { BenchFile } from './harness'
+import { streamContext } from './streamContext'
 
 const CONTRACTS = 300
 const symbols = Array.from({ length: CONTRACTS }, (_, i) => (i === 0 ? 'BTCUSDT' : `C${String(i).padStart(3, '0')}USDT`))
@@ -20,14 +21,7 @@ store.commit(
 // A user holding five positions: their mark prices are kept, the others passed over.
 store.commit('contract/position/setPositionRisk', symbols.slice(0, 5).map((symbol) => ({ symbol, positionSide: 'LONG', positionAmt: '1', leverage: '20' })))
 
-const ctx: StreamContext = {
-  state: store.state.binanceContract,
-  rootState: store.state,
-  get getters() {
-    return { currentSymbol: store.getters['binanceContract/currentSymbol'] }
-  },
-  commit: ((type: string, payload: unknown, opts?: { root?: boolean }) => store.commit(opts?.root ? type : `binanceContract/${type}`, payload)) as StreamContext['commit'],
-}
+const ctx = streamContext(store)
 
 const now = Date.now()
 const markFrame = (k: number) =>

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { applyRuntimeConfig, getConfig, validateBiometrics, type BiometricsConfig } from '@/config/runtime'
 import { authenticateBiometric, getSupportedBiometrics, isBiometricEnrolled, setBiometricService } from './biometrics'
@@ -46,6 +46,67 @@ describe('biometrics in a browser without a platform authenticator', () => {
     useBiometrics({ emulated: true, modes: ['facial'], enrolled: false })
     expect(await getSupportedBiometrics()).toEqual(['facial'])
     expect(await isBiometricEnrolled('facial')).toBe(false)
+  })
+})
+
+describe('biometrics through a platform authenticator', () => {
+  type Call = { kind: 'create' | 'get'; options: CredentialCreationOptions | CredentialRequestOptions }
+  const flags = (uv: boolean) => {
+    const data = new Uint8Array(37)
+    data[32] = uv ? 0x05 : 0x01
+    return data.buffer
+  }
+
+  function fakeAuthenticator(answer: (call: Call) => unknown): Call[] {
+    const calls: Call[] = []
+    const respond = async (call: Call) => {
+      calls.push(call)
+      const out = answer(call)
+      if (out instanceof Error) throw out
+      return out
+    }
+    vi.stubGlobal('PublicKeyCredential', { isUserVerifyingPlatformAuthenticatorAvailable: async () => true })
+    Object.defineProperty(navigator, 'credentials', {
+      configurable: true,
+      value: { create: (options: CredentialCreationOptions) => respond({ kind: 'create', options }), get: (options: CredentialRequestOptions) => respond({ kind: 'get', options }) },
+    })
+    setBiometricService(null)
+    return calls
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    Reflect.deleteProperty(navigator, 'credentials')
+    localStorage.clear()
+  })
+
+  it('should make a local credential first, then check with it, the user verified and the challenge text inside', async () => {
+    const rawId = new Uint8Array([1, 2, 3]).buffer
+    const calls = fakeAuthenticator((call) =>
+      call.kind === 'create' ? { rawId, response: { getAuthenticatorData: () => flags(true) } } : { rawId, response: { authenticatorData: flags(true) } },
+    )
+    useBiometrics({ emulated: true })
+    expect(await getSupportedBiometrics()).toEqual(['fingerPrint'])
+    expect(await isBiometricEnrolled('fingerPrint')).toBe(true)
+    expect(await authenticateBiometric(['fingerPrint', 'facial'], '4101')).toBe(true)
+    expect(await authenticateBiometric(['fingerPrint', 'facial'], '4101')).toBe(true)
+    expect(calls.map((c) => c.kind)).toEqual(['create', 'get'])
+    const created = (calls[0].options as CredentialCreationOptions).publicKey!
+    expect(created.authenticatorSelection).toMatchObject({ authenticatorAttachment: 'platform', userVerification: 'required' })
+    const checked = (calls[1].options as CredentialRequestOptions).publicKey!
+    expect(checked.userVerification).toBe('required')
+    expect([...new Uint8Array(checked.allowCredentials![0].id as ArrayBuffer)]).toEqual([1, 2, 3])
+    expect(new TextDecoder().decode((checked.challenge as Uint8Array).slice(0, 4))).toBe('4101')
+    expect(document.querySelector('[data-biometric-prompt]')).toBeNull()
+  })
+
+  it.each([
+    ['a refusal or a cancel', () => Object.assign(new Error('refused'), { name: 'NotAllowedError' })],
+    ['an answer without user verification', () => ({ rawId: new ArrayBuffer(1), response: { getAuthenticatorData: () => flags(false) } })],
+    ['no credential', () => null],
+  ])('should fail on %s', async (_, answer) => {
+    fakeAuthenticator(answer)
+    expect(await authenticateBiometric(['fingerPrint'], '7')).toBe(false)
   })
 })
 

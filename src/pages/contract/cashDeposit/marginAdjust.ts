@@ -73,7 +73,7 @@ export function marginSubmitter(screen: MarginScreen): (type: 1 | 2, amount: str
     if (busy) return
     const position = screen.position()
     if (!position) return screen.gone()
-    const req = marginRequest(type, position, amount)
+    const req = marginRequest(type, { symbol: String(position.symbol), positionSide: String(position.positionSide) }, amount)
     if (!req) return screen.toast(TEXTS.noAmount)
     busy = true
     try {

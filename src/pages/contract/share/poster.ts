@@ -95,3 +95,48 @@ export async function drawPoster(canvas: PosterCanvas, items: readonly PosterIte
   }
   return canvas.render()
 }
+
+export interface PosterRoad {
+  row: PosterRow | null
+  /** The logged-in user's id; null without a user. */
+  fid: string | number | null
+  webRoot: string
+  screenWidth: number
+  screenHeight: number
+  makeQr(text: string, size: number): Promise<string>
+  startPoster(width: number, height: number): PosterCanvas
+  showLoading(): void
+  hideLoading(): void
+  /** Takes the QR picture as soon as it is made. */
+  qrReady(src: string): void
+  log(message: string, detail: string): void
+}
+
+export const QR_SIZE = 85
+
+/**
+ * Makes the QR of the invitation link, then draws and renders the poster; gives
+ * the poster's address, or '' when nothing could be drawn (no row, no user, a
+ * failing step: the overlay is hidden and the step logged, never the link).
+ */
+export async function buildPoster(r: PosterRoad): Promise<string> {
+  if (!r.row || r.fid === null || r.fid === '') return ''
+  let qr: string
+  try {
+    qr = await r.makeQr(invitationLink(r.webRoot, r.fid), QR_SIZE)
+  } catch (e) {
+    r.log('invitation QR failed', e instanceof Error ? e.message : 'error')
+    return ''
+  }
+  r.qrReady(qr)
+  r.showLoading()
+  try {
+    const h = posterHeight(r.screenWidth, r.screenHeight)
+    return await drawPoster(r.startPoster(POSTER_WIDTH, h), posterItems(r.row, h, hostName(r.webRoot), qr))
+  } catch (e) {
+    r.log('poster drawing failed', e instanceof Error ? e.message : 'error')
+    return ''
+  } finally {
+    r.hideLoading()
+  }
+}

@@ -175,3 +175,24 @@ export function tradeCards(trades: readonly UserTrade[]): TradeCard[] {
     }
   })
 }
+
+// ---- replies ------------------------------------------------------------------------------------
+
+/** What a list load's reply asks of the screen: nothing (success), a toast, or the end of the load (expired log-in). */
+export type LoadVerdict = { kind: 'ok' } | { kind: 'toast'; text: string } | { kind: 'ended' }
+
+export function judgeLoad(reply: unknown, errorText: (code: string, msg: string) => string): LoadVerdict {
+  if (reply === undefined || reply === null) return { kind: 'ended' }
+  const r = reply as { code?: unknown; msg?: unknown }
+  const msg = typeof r.msg === 'string' ? r.msg : ''
+  if (Number(r.code) === 200) return { kind: 'ok' }
+  // The transport-failure record carries code -1 and its own message.
+  if (Number(r.code) === -1 && msg) return { kind: 'toast', text: msg }
+  return { kind: 'toast', text: errorText(String(r.code), msg) }
+}
+
+/** A code-200 income reply that the store turned into its list (no list data keeps the shown list). */
+export const incomeReplyUsable = (reply: unknown): boolean => {
+  const data = (reply as { data?: unknown } | undefined)?.data
+  return data === undefined || data === null || data === '' || Array.isArray(data)
+}

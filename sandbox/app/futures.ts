@@ -5,7 +5,7 @@
 import type { DemoUser } from '../seed'
 import type { FuturesAccount } from '../futures/ledger'
 import { accountRecord, balances, positionRisk, timeBound, within } from '../futures/reports'
-import { invalidSymbol, mandatory, type FieldReader, type FuturesWorld, type Outcome } from '../futures/world'
+import { invalidSymbol, mandatory, refused, type FieldReader, type FuturesWorld, type Outcome } from '../futures/world'
 import { contractBySymbol } from '../futures/contracts'
 import { CODE, fail, ok, userEndpoint, type ApiReply, type EndpointCall, type EndpointTable } from './endpoint'
 
@@ -43,6 +43,7 @@ function listQuery(get: FieldReader, needsSymbol: boolean, defaultLimit: number,
   const end = timeBound(get('endTime'))
   if (start === null) return mandatory('startTime')
   if (end === null) return mandatory('endTime')
+  if (start !== undefined && end !== undefined && start > end) return refused(-1023, 'Start time is greater than end time.')
   const rawLimit = get('limit')
   const limit = rawLimit === undefined || rawLimit === '' ? defaultLimit : /^\d+$/.test(rawLimit) ? Math.min(Number(rawLimit), maxLimit) : NaN
   if (!(limit > 0)) return mandatory('limit')

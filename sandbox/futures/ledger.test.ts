@@ -71,7 +71,7 @@ describe('futures accounts', () => {
     expect(acc).toMatchObject({ totalWalletBalance: '10000', availableBalance: '10000', totalCrossWalletBalance: '10000', totalCrossUnPnl: '0' })
     expect(acc.positions).toHaveLength(18)
     expect(acc.positions.every((p: any) => p.leverage === '20' && p.isolated === false)).toBe(true)
-    expect((await api('getIncome')).data).toEqual([expect.objectContaining({ incomeType: 'TRANSFER', income: '10000' })])
+    expect((await api('getIncome')).data.map((r: any) => [r.incomeType, r.income, r.symbol])).toEqual([['TRANSFER', '10250', ''], ['INTERNAL_TRANSFER', '-200', ''], ['STRATEGY_UMFUTURES_TRANSFER', '-50', '']])
     const rows = (await api('getPositionRisk')).data
     expect(rows).toHaveLength(18)
     expect(rows.find((r: any) => r.symbol === 'BTCUSDT')).toMatchObject({ positionAmt: '0.000', marginType: 'cross' })
@@ -113,7 +113,7 @@ describe('order engine', () => {
     expect(acc.totalWalletBalance).toBe('10019.48')
     expect(acc.availableBalance).toBe('10019.48')
     const incomes = (await api('getIncome')).data.map((r: any) => [r.incomeType, r.income])
-    expect(incomes).toEqual([['TRANSFER', '10000'], ['COMMISSION', '-0.256'], ['REALIZED_PNL', '20'], ['COMMISSION', '-0.264']])
+    expect(incomes).toEqual([['TRANSFER', '10250'], ['INTERNAL_TRANSFER', '-200'], ['STRATEGY_UMFUTURES_TRANSFER', '-50'], ['COMMISSION', '-0.256'], ['REALIZED_PNL', '20'], ['COMMISSION', '-0.264']])
     expect((await api('getAllOrders', { symbol: 'BTCUSDT', startTime: '', endTime: '' })).data.map((o: any) => o.status)).toEqual(['FILLED', 'FILLED'])
   })
 

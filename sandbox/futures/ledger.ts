@@ -67,7 +67,7 @@ export interface FillRecord {
   time: number
 }
 
-export type IncomeType = 'TRANSFER' | 'REALIZED_PNL' | 'COMMISSION' | 'FUNDING_FEE'
+export type IncomeType = 'TRANSFER' | 'INTERNAL_TRANSFER' | 'STRATEGY_UMFUTURES_TRANSFER' | 'REALIZED_PNL' | 'COMMISSION' | 'FUNDING_FEE'
 
 export interface IncomeRecord {
   symbol: string

@@ -36,6 +36,7 @@ export type Outcome<T = unknown> = { ok: true; data: T } | { ok: false; code: nu
 
 const done = <T>(data: T): Outcome<T> => ({ ok: true, data })
 const refuse = (code: number, msg: string): Outcome<never> => ({ ok: false, code, msg })
+export const refused = refuse
 
 export const mandatory = (name: string) => refuse(-1102, `Mandatory parameter '${name}' was not sent, was empty/null, or malformed.`)
 export const invalidSymbol = () => refuse(-1121, 'Invalid symbol.')
@@ -52,6 +53,12 @@ const TIME_IN_FORCE = ['GTC', 'IOC', 'FOK', 'GTX']
 const WORKING_TYPES: WorkingType[] = ['CONTRACT_PRICE', 'MARK_PRICE']
 const DECIMAL = /^\d+(\.\d+)?$/
 const OPENING_WALLET = '10000'
+/** The opening wallet's history: a transfer in, an internal transfer out and a movement of a type the app does not name. */
+const OPENING_MOVEMENTS: ReadonlyArray<[IncomeType, string]> = [
+  ['TRANSFER', '10250'],
+  ['INTERNAL_TRANSFER', '-200'],
+  ['STRATEGY_UMFUTURES_TRANSFER', '-50'],
+]
 export const STREAM_KEY_LENGTH = 64
 
 /** Decimals of a decimal text, trailing zeros aside. */
@@ -85,7 +92,12 @@ export class FuturesWorld {
     const first = users[0]
     if (first) {
       const acc = this.open(first)
-      this.credit(acc, OPENING_WALLET, Date.now(), false)
+      const at = Date.now()
+      OPENING_MOVEMENTS.forEach(([type, amount], i) => {
+        acc.crossWallet = acc.crossWallet.plus(amount)
+        this.income(acc, type, new Big(amount), '', at + i)
+      })
+      if (!acc.crossWallet.eq(OPENING_WALLET)) throw new Error('opening movements do not make up the opening wallet')
     }
     this.prices.onChange(() => this.sweep(Date.now()))
   }

@@ -39,7 +39,9 @@ describe('the order road', () => {
     expect(state().contract.order.userTrades).toEqual([expect.objectContaining({ price: '64000.00', qty: '0.010', commission: '0.256', maker: true })])
     await dispatch('binanceAccountRest/getIncome', {})
     expect(state().binanceAccountRest.incomes.map((r) => [r.incomeType, r.income])).toEqual([
-      ['TRANSFER', '10000'],
+      ['TRANSFER', '10250'],
+      ['INTERNAL_TRANSFER', '-200'],
+      ['STRATEGY_UMFUTURES_TRANSFER', '-50'],
       ['COMMISSION', '-0.256'],
     ])
   })

@@ -22,7 +22,7 @@ export interface PosterDrawer {
 export type PosterFactory = (width: number, height: number) => PosterDrawer
 
 /** Pixels per layout unit on the picture: sharp on dense screens, bounded in size. */
-const SCALE = 1
+const SCALE = 2
 
 const loadPicture = (src: string): Promise<HTMLImageElement> =>
   new Promise((resolve, reject) => {

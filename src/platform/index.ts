@@ -24,5 +24,4 @@ export { connectSocket, inflateGzipText, setSocketImplementation } from './socke
 export type { SocketTask, SocketData, SocketCloseEvent } from './socket'
 export { runInterval } from './interval'
 export type { IntervalCycle, IntervalHandle, IntervalOptions } from './interval'
-export { KlineChartElement, setKlineChartFactory } from './klineChart'
-export type { ChartSymbol, KlineChartAttributes, KlineTheme } from './klineChart'
+// The chart element is reached through '@/platform/klineChart': it pulls in the chart library, which needs a window.

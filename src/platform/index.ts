@@ -25,3 +25,6 @@ export type { SocketTask, SocketData, SocketCloseEvent } from './socket'
 export { runInterval } from './interval'
 export type { IntervalCycle, IntervalHandle, IntervalOptions } from './interval'
 // The chart element is reached through '@/platform/klineChart': it pulls in the chart library, which needs a window.
+export { onGlobalEvent, offGlobalEvent, emitGlobalEvent } from './events'
+export { default as SwipePages } from './views/SwipePages.vue'
+export { default as SwipePage } from './views/SwipePage.vue'

@@ -84,7 +84,7 @@ describe('favourites', () => {
     const again = freshStore()
     setStorage('collectionPairList', [{ symbol: 'ETHUSDT' }])
     await again.dispatch('contract/collect/getCollectionList')
-    expect(again.state.contract.collect).toEqual({ collectionList: [{ symbol: 'ETHUSDT' }], swiperCurrent: 0 })
+    expect(again.state.contract.collect).toEqual({ collectionList: [{ symbol: 'ETHUSDT' }], swiperCurrent: 0, collectionLoaded: true })
   })
 })
 

@@ -21,3 +21,11 @@ step('the chart icon opens the spot chart page', async (w) => {
   await w.page.locator(KCHART).waitFor()
   assert.equal(await w.page.locator(KCHART).count(), 1)
 })
+
+step('the spot chart page draws bars', async (w) => {
+  const el = w.page.locator(`${KCHART} [data-test="kline-element"]`)
+  await w.page.waitForFunction((sel) => Number(document.querySelector(sel)?.getAttribute('data-bars') ?? 0) > 0, `${KCHART} [data-test="kline-element"]`, { timeout: 10000 })
+  assert.ok(Number(await el.getAttribute('data-bars')) > 0)
+  await w.page.waitForTimeout(800)
+  await w.shot('spot-chart')
+})

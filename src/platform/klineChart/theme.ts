@@ -114,6 +114,7 @@ export function chartStyles(t: CssTheme, sizes: TextSizes, showDashLine: boolean
         },
       },
       tooltip: {
+        showRule: 'follow_cross',
         showType: 'rect',
         rect: { color: t.chart_selector_background, borderColor: t.chart_selector_border },
         title: { color: t.chart_selector_lable },
@@ -121,6 +122,7 @@ export function chartStyles(t: CssTheme, sizes: TextSizes, showDashLine: boolean
       },
     },
     indicator: { ohlc: { upColor: t.chart_up, downColor: t.chart_down, noChangeColor: t.chart_up }, tooltip: { title: { color: t.chart_m_text } } },
+    separator: { color: t.chart_grid_line },
     xAxis: { tickText: { color: t.chart_scale_text, size: sizes.chart_scale_x } },
     yAxis: { tickText: { color: t.chart_scale_text, size: sizes.chart_scale_y } },
     crosshair: {

@@ -1,68 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DataLoader, DataLoaderGetBarsParams, KLineData } from 'klinecharts'
 import { logger } from '../logger'
-import { createKlineChartAdapter, type ChartLike, type KlineChartAttributes } from './adapter'
+import { chartDouble } from '@test/chartDouble'
+import { createKlineChartAdapter, type KlineChartAttributes } from './adapter'
 import { toChartBar, toChartPeriod, toCssColor } from './convert'
 
 afterEach(() => vi.restoreAllMocks())
-
-/** A chart double that behaves as klinecharts does with a data loader: init on every reset, then a subscription. */
-function chartDouble() {
-  let loader: DataLoader | null = null
-  let symbol: unknown = null
-  let period: unknown = null
-  const data: KLineData[] = []
-  const more = { forward: false }
-  const indicators: Array<{ name: string; paneId?: string; id?: string }> = []
-  const ask = (type: DataLoaderGetBarsParams['type']) =>
-    void loader?.getBars({
-      type,
-      timestamp: type === 'forward' ? (data[0]?.timestamp ?? null) : null,
-      symbol: symbol as never,
-      period: period as never,
-      callback: (bars, m) => {
-        if (type === 'init') {
-          data.splice(0, data.length, ...bars)
-          more.forward = typeof m === 'object' ? !!m.forward : !!m
-          loader?.subscribeBar?.({ symbol: symbol as never, period: period as never, callback: (b) => add(b) })
-        } else if (type === 'forward') {
-          data.unshift(...bars)
-          more.forward = typeof m === 'object' ? !!m.forward : !!m
-        }
-      },
-    })
-  const add = (b: KLineData) => {
-    const last = data[data.length - 1]
-    if (!last || b.timestamp > last.timestamp) data.push(b)
-    else if (b.timestamp === last.timestamp) data[data.length - 1] = b
-  }
-  const reset = () => {
-    if (symbol && period) loader?.unsubscribeBar?.({ symbol: symbol as never, period: period as never })
-    if (loader && symbol && period) ask('init')
-  }
-  const chart: ChartLike = {
-    setDataLoader: (l) => ((loader = l), reset()),
-    setSymbol: (s) => ((symbol = s), reset()),
-    setPeriod: (p) => ((period = p), reset()),
-    resetData: () => reset(),
-    setStyles: () => undefined,
-    createIndicator: (v) => (indicators.push(v as never), 'id'),
-    removeIndicator: (f) => {
-      const before = indicators.length
-      for (let i = indicators.length - 1; i >= 0; i--) {
-        const ind = indicators[i]
-        if ((f?.id && ind.id === f.id) || (f?.paneId && ind.paneId === f.paneId)) indicators.splice(i, 1)
-      }
-      return indicators.length < before
-    },
-    setOffsetRightDistance: () => undefined,
-    setScrollEnabled: () => undefined,
-    setPaneOptions: () => undefined,
-  }
-  return { chart, data, indicators, more, scrollToOldest: () => ask('forward'), get symbol() {
-    return symbol
-  } }
-}
 
 const ATTRS: KlineChartAttributes = {
   lang: 'zh',

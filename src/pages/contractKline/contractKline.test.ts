@@ -10,7 +10,7 @@ import { resolvePage } from '@/pages/registry'
 import { storeKey, type RootState } from '@/store'
 import { doubleFactory } from '@test/chartDouble'
 import { freshStore, openSandbox, openSessions, requestsOf, stopStream, type FuturesSandbox } from '@test/futuresTestkit'
-import { until } from '@test/marketTestkit'
+import { settle, until } from '@test/marketTestkit'
 
 const PAGE = '/pages/contractKline/contractKline'
 let sb: FuturesSandbox
@@ -39,6 +39,8 @@ beforeEach(async () => {
 afterEach(async () => {
   lockOrientation('portrait-primary')
   host.unmount()
+  // Leaving the page puts the period back: let those loads finish before the next test.
+  await settle(150)
   stopStream(store)
   setKlineChartFactory()
   offGlobalEvent('navCurrent')

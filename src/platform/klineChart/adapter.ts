@@ -150,6 +150,7 @@ export function createKlineChartAdapter(
     host.dataset.bars = String(list.length)
     host.dataset.lastTime = last ? String(last.timestamp) : ''
     host.dataset.lastClose = last ? String(last.close) : ''
+    host.dataset.prevTime = list.length > 1 ? String(list[list.length - 2].timestamp) : ''
   }
 
   const loader: DataLoader = {

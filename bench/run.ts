@@ -1,6 +1,7 @@
 // Runs every bench/*.bench.ts file and prints its figures. The files are
 // loaded through Vite (the app's aliases and single-file components) and run
-// natively in Node. Nothing gates on the figures.
+// natively in Node; the bench/*.browser.ts files, which need a real canvas,
+// run in headless Chromium. Nothing gates on the figures.
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
@@ -24,4 +25,11 @@ try {
   }
 } finally {
   await server.close()
+}
+
+// Cases that need a real canvas run in the journeys' headless Chromium.
+const browserFiles = readdirSync(new URL('.', import.meta.url)).filter((f) => f.endsWith('.browser.ts') && (only.length === 0 || only.some((o) => f.includes(o))))
+if (browserFiles.length) {
+  const { runBrowserBenches } = await import('./browser')
+  await runBrowserBenches(browserFiles)
 }

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { createControl, createFuturesControl, createStreamControl } from '../../sandbox/control'
-import { journey, step, type World } from '../harness'
+import { journey, SHOT_DIR, step, type World } from '../harness'
 
 const FUTURES = '[data-page="/pages/contractKline/contractKline"]'
 const SPOT = '[data-page="/pages/kchart/kchart"]'
@@ -121,11 +121,9 @@ step('the expand icon turns the page to landscape; the back button turns it back
   await eventually('bars in landscape', async () => (await bars(chart(w.page, FUTURES))) > 0)
   const box = await chart(w.page, FUTURES).boundingBox()
   assert.ok(box && box.width > box.height, 'the chart is wider than high')
-  // The frame has turned inside the portrait window; a landscape window shows all of it.
-  await w.page.setViewportSize({ width: 844, height: 390 })
-  await sleep(300)
   await w.shot('futures-landscape')
-  await w.page.setViewportSize({ width: 390, height: 844 })
+  // The frame has turned inside the portrait window and reaches past its right edge: the whole frame as well.
+  await w.page.locator('#qor-frame').screenshot({ path: `${SHOT_DIR}/kline-futures-landscape-frame.png` })
   await w.page.goBack()
   await w.page.locator('.qor-frame.qor-landscape').waitFor({ state: 'detached' })
   await page.locator('[data-test="kline-title"]').waitFor()

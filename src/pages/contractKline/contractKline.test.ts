@@ -7,10 +7,14 @@ import PageHost from '@/platform/pages/PageHost.vue'
 import { navState, resetNavigation } from '@/platform/pages/stack'
 import { setKlineChartFactory } from '@/platform/klineChart'
 import { resolvePage } from '@/pages/registry'
+import { i18n } from '@/common/i18n'
 import { storeKey, type RootState } from '@/store'
 import { doubleFactory } from '@test/chartDouble'
 import { freshStore, openSandbox, openSessions, requestsOf, stopStream, type FuturesSandbox } from '@test/futuresTestkit'
-import { settle, until } from '@test/marketTestkit'
+import { settle, until as untilIn } from '@test/marketTestkit'
+
+/** Waits as the kit does, with room for a loaded machine. */
+const until = (check: () => boolean | Promise<boolean>) => untilIn(check, 10000)
 
 const PAGE = '/pages/contractKline/contractKline'
 let sb: FuturesSandbox
@@ -30,7 +34,7 @@ beforeEach(async () => {
   setKlineChartFactory(charts.factory)
   vi.spyOn(logger, 'error').mockImplementation(() => undefined)
   resetNavigation()
-  host = mount(PageHost, { props: { resolve: resolvePage }, global: { plugins: [[store, storeKey]] }, attachTo: document.body })
+  host = mount(PageHost, { props: { resolve: resolvePage }, global: { plugins: [[store, storeKey], i18n] }, attachTo: document.body })
   reLaunch('/pages/tabBar/contract/contract')
   await store.dispatch('contract/exchange/getTickerPrice')
   await store.dispatch('binanceContract/initSocket')

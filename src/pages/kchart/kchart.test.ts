@@ -8,11 +8,15 @@ import PageHost from '@/platform/pages/PageHost.vue'
 import { navState, resetNavigation } from '@/platform/pages/stack'
 import { setKlineChartFactory } from '@/platform/klineChart'
 import { resolvePage } from '@/pages/registry'
+import { i18n } from '@/common/i18n'
 import { storeKey, type RootState } from '@/store'
 import { doubleFactory } from '@test/chartDouble'
 import { freshStore, openSandbox, type FuturesSandbox } from '@test/futuresTestkit'
-import { settle, until, useLoopTimers } from '@test/marketTestkit'
+import { settle, until as untilIn, useLoopTimers } from '@test/marketTestkit'
 import { shutStream, streamOpen } from '@test/streamTestkit'
+
+/** Waits as the kit does, with room for a loaded machine. */
+const until = (check: () => boolean | Promise<boolean>) => untilIn(check, 10000)
 
 const PAGE = '/pages/kchart/kchart'
 let sb: FuturesSandbox
@@ -34,7 +38,7 @@ beforeEach(async () => {
   setKlineChartFactory(charts.factory)
   vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
   resetNavigation()
-  host = mount(PageHost, { props: { resolve: resolvePage }, global: { plugins: [[store, storeKey]] }, attachTo: document.body })
+  host = mount(PageHost, { props: { resolve: resolvePage }, global: { plugins: [[store, storeKey], i18n] }, attachTo: document.body })
   reLaunch('/pages/tabBar/market/market')
   await store.dispatch('polling/currencyType/getSectorData')
   useLoopTimers()

@@ -47,6 +47,9 @@ step('the contract tab opens the futures chart page on BTCUSDT at 15 minutes wit
   await w.page.locator('.qor-tabbar-item[data-tab="2"]').click()
   await w.page.locator('[data-tab-page="contract"]').waitFor({ state: 'visible' })
   const icon = w.page.locator('[data-tab-page="contract"] [data-test="open-chart"]')
+  // The trade block on its close tab, so that the way back shows the open tab again.
+  const closeTab = w.page.locator('[data-tab-page="contract"] [data-test="barn-tab-1"]')
+  if (await closeTab.count()) await closeTab.click()
   if (await icon.count()) {
     futuresEntry = "the contract tab's chart icon"
     await icon.click()
@@ -173,10 +176,16 @@ step('the lists swipe to the trades and back; the drawer searches, stars and pic
   await w.shot('futures-ethusdt')
 })
 
-step('"卖出" leads back to the contract tab', async (w) => {
+step('"卖出" leads back to the contract tab, on its open tab with the sell side', async (w) => {
   await w.page.locator(`${FUTURES} [data-test="kline-sell"]`).click()
   await w.page.locator(FUTURES).waitFor({ state: 'detached' })
-  await w.page.locator('[data-tab-page="contract"]').waitFor({ state: 'visible' })
+  const tab = w.page.locator('[data-tab-page="contract"]')
+  await tab.waitFor({ state: 'visible' })
+  await eventually('the open tab and the sell side', async () => {
+    const open = await tab.locator('[data-test="barn-tab-0"]').getAttribute('class')
+    const sell = await tab.locator('[data-test="side-1"]').first().getAttribute('class')
+    return !!open?.includes('active') && !!sell?.includes('active')
+  }, 3000)
   await w.shot('contract-tab-after-sell')
 })
 

@@ -19,7 +19,7 @@ export interface Control {
   users(): Promise<DemoUserInfo[]>
   requests(): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
-  /** Moves a spot pair ("BTCUSDT", own or Binance-format) to `price` from now on; gives the price now. */
+  /** Sets a spot pair ("BTCUSDT", own or Binance-format) to `price` from now on, where it holds; gives the price now. */
   setSpotPrice(symbol: string, price: string): Promise<string>
   /** Fills `qty` of a resting spot order at its own price. */
   fillSpotOrder(orderId: number, qty: string, userId?: number): Promise<SpotOrderRecord>

@@ -86,7 +86,7 @@ describe('own spot orders', () => {
       [2, 2, 4],
     ])
     const row = groups[0].entrustList[0]
-    expect(row).toMatchObject({ ftype_s: '买入', orderType: 0, fprize: 55000.5, fcount: 0.02, fleftcount: 0.02, flast: 0, fstatus: 0, fstatus_s: '未成交' })
+    expect(row).toMatchObject({ ftype_s: '买入', orderType: 0, fprize: '55000.50', fcount: 0.02, fleftcount: 0.02, flast: 0, fstatus: 0, fstatus_s: '未成交' })
     expect(row.fcreatetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     // The seeded order whose cancellation is in progress is current too; the plan orders are in the third group.
     expect(groups[0].entrustList.map((r) => r.fstatus)).toEqual([0, 4])

@@ -143,14 +143,13 @@ describe('ticker, book and trades', () => {
 })
 
 describe('price moves', () => {
-  it('puts the price at the value from that second on, keeps earlier seconds, and carries the move into books, bars and tickers', () => {
+  it('holds the price at the value from that second on, keeps earlier seconds, and carries the move into books, bars and tickers', () => {
     const moved = createEngine(7, PAIRS)
     const before = moved.priceAt('BTCUSDT', NOW - 5000)
     moved.movePrice('BTCUSDT', '50000', NOW)
     expect(moved.priceAt('BTCUSDT', NOW)).toBe('50000.00')
     expect(moved.priceAt('BTCUSDT', NOW - 5000)).toBe(before)
-    // The path goes on around the new level.
-    expect(Math.abs(Number(moved.priceAt('BTCUSDT', NOW + 60_000)) / 50000 - 1)).toBeLessThan(0.01)
+    expect(moved.priceAt('BTCUSDT', NOW + 60_000)).toBe('50000.00')
     expect(moved.ticker24h('BTCUSDT', NOW).last).toBe('50000.00')
     expect(moved.book('BTCUSDT', NOW, 1).bids[0].price).toBe('50000.00')
     expect(moved.bars('BTCUSDT', MINUTE_MS, { limit: 1, now: NOW }).at(-1)?.close).toBe('50000.00')

@@ -71,9 +71,8 @@ export interface MarketEngine {
   /** Base-coin volume traded in [from, to) (ms, counted by whole seconds). */
   volumeBetween(symbol: string, from: number, to: number): string
   /**
-   * Moves the pair's price to `price` from the second of `at` on: the path goes
-   * on from there scaled by one factor, so its own small moves continue around
-   * the new level. Earlier seconds keep their prices.
+   * Sets the pair's price to `price` from the second of `at` on, where it holds
+   * until the next move; earlier seconds keep their prices.
    */
   movePrice(symbol: string, price: string, at: number): void
 }
@@ -110,8 +109,8 @@ export function unitsText(units: number, digits: number): string {
 
 interface Pair {
   spec: PairSpec
-  /** Price moves, oldest first: from second `sec` on the path is scaled by `factor`. */
-  moves: { sec: number; factor: number }[]
+  /** Price moves, oldest first: from second `sec` on the price is `ticks`. */
+  moves: { sec: number; ticks: number }[]
   key: number
   baseTicks: number
   amplitudes: number[]
@@ -152,9 +151,8 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
 
   /** Price of a whole second, in ticks of the pair's price precision. */
   const ticksAt = (p: Pair, sec: number): number => {
-    const raw = pathTicks(p, sec)
-    for (let i = p.moves.length - 1; i >= 0; i--) if (p.moves[i].sec <= sec) return Math.max(1, Math.round(raw * p.moves[i].factor))
-    return raw
+    for (let i = p.moves.length - 1; i >= 0; i--) if (p.moves[i].sec <= sec) return p.moves[i].ticks
+    return pathTicks(p, sec)
   }
   /** The seeded path alone. */
   const pathTicks = (p: Pair, sec: number): number => {
@@ -365,7 +363,7 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
       if (!(target >= 1)) throw new Error(`price ${price} is below one tick of ${symbol}`)
       const sec = Math.floor(at / 1000)
       p.moves = p.moves.filter((m) => m.sec < sec)
-      p.moves.push({ sec, factor: target / pathTicks(p, sec) })
+      p.moves.push({ sec, ticks: target })
     },
 
     volumeBetween(symbol, from, to) {

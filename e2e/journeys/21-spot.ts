@@ -14,6 +14,8 @@ const CANCEL = '/app/v1/unicancelEntrust'
 const ENTRUST = '/app/v1/uniGetEntrust'
 const ASSETS = '/app/v1/uniGetAssetsData'
 const RATE = 7.12
+/** A page change of the order lists, and a little more. */
+const PAGE_CHANGE_MS = 650
 
 const market = (w: World) => w.page.locator(MARKET)
 const el = (w: World, test: string) => market(w).locator(`[data-test="${test}"]`)
@@ -135,6 +137,7 @@ step('a price move below the order fills it: history shows it with its status, a
   await row.waitFor({ timeout: 5000 })
   assert.equal(await textOf(row.locator('[data-test="status"]')), '完全成交')
   await el(w, 'history-all').getByText('查看全部').waitFor()
+  await w.page.waitForTimeout(PAGE_CHANGE_MS)
   await w.shot('history')
   await el(w, 'side-sell').click()
   await until('the BTC balance has risen', async () => (await textOf(el(w, 'available'))).includes('0.5100 BTC'))
@@ -170,6 +173,7 @@ step('a resting order is cancelled with flag 0 and the assets reload at once; th
   await until('the plan rows show', async () => (await plans.count()) === 3)
   const states = await plans.locator('[data-test="plan-status"]').allInnerTexts()
   assert.deepEqual([...states].sort(), ['撤单处理中', '已撤销', '正常'].sort())
+  await w.page.waitForTimeout(PAGE_CHANGE_MS)
   await w.shot('plan-orders')
   await control(w).clearRequests()
   await plans.filter({ hasText: '正常' }).locator('[data-test="undo"]').click()
@@ -197,6 +201,7 @@ step('an ended token logs out at the next poll: the log-in page says so, the tab
   await control(w).expireTokens(firstUser.fid)
   await w.page.locator(LOGIN_PAGE).waitFor({ timeout: 8000 })
   await w.page.getByText('登陆失效，请重新登录').waitFor()
+  await w.page.waitForTimeout(450)
   await w.shot('expired')
   await w.page.goBack()
   await w.page.locator(LOGIN_PAGE).waitFor({ state: 'detached' })

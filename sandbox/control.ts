@@ -19,8 +19,14 @@ export interface Control {
   users(): Promise<DemoUserInfo[]>
   requests(): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
-  /** Sets a spot pair ("BTCUSDT", own or Binance-format) to `price` from now on, where it holds; gives the price now. */
-  setSpotPrice(symbol: string, price: string): Promise<string>
+  /** Publishes an app release for the version check; `restore` goes back to the app's own version. */
+  publishRelease(release: { version: string; updateInfo?: string; isupdate?: number; downloadurl?: string } | { restore: true }): Promise<void>
+  /**
+   * Sets a spot pair's (BTCUSDT, own or Binance-format) price from now on, where it holds, with its
+   * 24 h change in per cent pinned when given; resting spot orders it reaches fill at once. `clear`
+   * returns the pair to its seeded path.
+   */
+  setSpotQuote(quote: { symbol: string; price: string | number; changePercent?: string | number } | { symbol: string; clear: true }): Promise<void>
   /** Fills `qty` of a resting spot order at its own price. */
   fillSpotOrder(orderId: number, qty: string, userId?: number): Promise<SpotOrderRecord>
   /** Replaces a row of a user's spot wallet. */
@@ -104,7 +110,8 @@ export function createControl(controlUrl: string): Control {
     users: async () => (await call<{ users: DemoUserInfo[] }>('users')).users,
     requests: async () => (await call<{ requests: LoggedRequest[] }>('requests')).requests,
     clearRequests: async () => void (await call('clearRequests')),
-    setSpotPrice: async (symbol, price) => (await call<{ price: string }>('setSpotPrice', { symbol, price })).price,
+    publishRelease: async (release) => void (await call('publishRelease', release)),
+    setSpotQuote: async (quote) => void (await call('setSpotQuote', quote)),
     fillSpotOrder: async (orderId, qty, userId) => (await call<{ order: SpotOrderRecord }>('fillSpotOrder', { orderId, qty, userId })).order,
     setSpotWallet: async (coin, total, opts = {}) => void (await call('setSpotWallet', { coin, total, ...opts })),
     spotAccount: (userId) => call('spotAccount', userId === undefined ? {} : { userId }),

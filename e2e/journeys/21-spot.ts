@@ -130,7 +130,7 @@ step('two quick taps on the buy button place one order, which the lists and the 
 })
 
 step('a price move below the order fills it: history shows it with its status, and the BTC balance has risen', async (w) => {
-  await control(w).setSpotPrice('BTCUSDT', cut2(new Big(orderPrice).times(0.98)))
+  await control(w).setSpotQuote({ symbol: 'BTCUSDT', price: cut2(new Big(orderPrice).times(0.98)) })
   await until('the order left the current orders', async () => (await rowsWithPrice(w, 0, orderPrice).count()) === 0)
   await el(w, 'tab-history').click()
   const row = rowsWithPrice(w, 1, orderPrice).first()

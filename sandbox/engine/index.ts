@@ -327,8 +327,8 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
       const p = pair(symbol)
       const openTime = now - DAY_MS
       const figures = summary(p, openTime, now, 60)
-      const { volume, quoteVolume, trades } = figures
-      let { open, high, low, close: last } = figures
+      const { volume, quoteVolume, trades, close: last } = figures
+      let { open, high, low } = figures
       const pinned = pinnedChanges.get(symbol)
       if (pinned !== undefined) {
         // The open that gives the pinned change, the range widened to hold both.

@@ -197,6 +197,20 @@ step('the market type drops the price field and names the quote coin for a buy; 
   await w.shot('market-sell')
 })
 
+step('the chart page\'s buy button brings the market tab back with the buy side and the amount kept', async (w) => {
+  await w.page.waitForTimeout(450)
+  await el(w, 'amount').fill('0.002')
+  await el(w, 'kline-icon').click()
+  const chart = w.page.locator('[data-page="/pages/kchart/kchart"]')
+  await chart.waitFor()
+  await chart.locator('[data-test="kline-buy"]').click()
+  await chart.waitFor({ state: 'detached', timeout: 5000 })
+  await market(w).waitFor({ state: 'visible' })
+  assert.match((await el(w, 'side-buy').getAttribute('class')) ?? '', /active/)
+  assert.equal(await el(w, 'amount').inputValue(), '0.002')
+  await w.shot('back-from-chart')
+})
+
 step('an ended token logs out at the next poll: the log-in page says so, the tab shows "立即登录", no user polling follows', async (w) => {
   await control(w).expireTokens(firstUser.fid)
   await w.page.locator(LOGIN_PAGE).waitFor({ timeout: 8000 })

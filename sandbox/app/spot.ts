@@ -277,7 +277,7 @@ function cancelBnOrder(state: SandboxState, userId: number, fields: Fields): Api
     order.clientOrderId === fields.get('origClientOrderId')
   if (!order || !named || order.state !== 'open') return BN.unknownOrder
   spot.cancel(order, now)
-  return ok(bnOrderView(order))
+  return ok(bnOrderView(order), text('cancelled', 'cn'))
 }
 
 export function bnOrderView(o: SpotOrder) {

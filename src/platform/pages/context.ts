@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { RouteRow } from '@/config/routes'
 import type { Query } from './url'
 
-export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom'
 
 export interface OpenAnimation {
   /** "pop-in" is the shell's standard push animation. */
@@ -55,3 +55,5 @@ export const onPageReady = (fn: () => void): void => register('ready', fn)
 export const onPageHide = (fn: () => void): void => register('hide', fn)
 /** Runs when the page leaves the stack. */
 export const onPageUnload = (fn: () => void): void => register('unload', fn)
+/** Runs each time the user scrolls the page to its bottom (within 50 px of it). */
+export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)

@@ -46,6 +46,17 @@ export interface World {
   spotMarket: MarketEngine
   /** The users' spot wallets and orders. */
   spot: SpotTrading
+  /** The app release the version check answers with; null: the app's own version. */
+  appRelease: AppRelease | null
+}
+
+/** A published app release as the version check sends it. */
+export interface AppRelease {
+  version: string
+  updateInfo?: string
+  isupdate: number
+  /** Package address; the host's own package when not given. */
+  downloadurl?: string
 }
 
 /**
@@ -167,8 +178,12 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
   )
   const spot = new SpotTrading(spotMarket, spotPairs, onSpotChange)
   seedSpot(spot, users, spotPairs)
+<<<<<<< HEAD
   seedOrderHistory(spot, users[0], spotPairs)
   return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot }
+=======
+  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, appRelease: null }
+>>>>>>> main
 }
 
 /**

@@ -9,6 +9,7 @@ import market, { type MarketState } from './modules/market'
 import polling, { type PollingState } from './modules/polling'
 import binanceMarket, { type BinanceMarketState } from './modules/binanceMarket'
 import huobiMarket, { type HuobiMarketState } from './modules/huobiMarket'
+import notice, { type NoticeState } from './modules/notice'
 import { setDispatchTarget } from './dispatch'
 
 export interface RootState {
@@ -17,6 +18,7 @@ export interface RootState {
   contract: ContractState
   market: MarketState
   polling: PollingState
+  notice: NoticeState
   binanceMarket: BinanceMarketState
   huobiMarket: HuobiMarketState
   binanceAccountRest: BinanceAccountRestState
@@ -31,7 +33,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth, contract, market, polling, binanceMarket, binanceAccountRest, binanceContract, huobiMarket },
+    modules: { system, auth, contract, market, polling, notice, binanceMarket, binanceAccountRest, binanceContract, huobiMarket },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

@@ -178,12 +178,8 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
   )
   const spot = new SpotTrading(spotMarket, spotPairs, onSpotChange)
   seedSpot(spot, users, spotPairs)
-<<<<<<< HEAD
   seedOrderHistory(spot, users[0], spotPairs)
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot }
-=======
   return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, appRelease: null }
->>>>>>> main
 }
 
 /**

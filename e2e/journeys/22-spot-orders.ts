@@ -3,7 +3,8 @@
 // the favourites search, the price-alert pages, and the stream's end.
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { createControl, createFuturesControl, createUserStreamControl, type DemoUserInfo, type LoggedRequest } from '../../sandbox/control'
+import { createControl, createFuturesControl, createUserStreamControl, type LoggedRequest } from '../../sandbox/control'
+import type { DemoUserInfo } from '../../sandbox/seed'
 import { journey, step, type World } from '../harness'
 import { logInThroughPage } from '../login'
 

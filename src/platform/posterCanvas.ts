@@ -61,6 +61,11 @@ const browserPoster: PosterFactory = (width, height) => {
   }
 }
 
+/** Frees a rendered poster's picture once nothing shows it. */
+export function releasePoster(address: string): void {
+  if (address.startsWith('blob:')) URL.revokeObjectURL(address)
+}
+
 let factory: PosterFactory = browserPoster
 
 export const startPoster = (width: number, height: number): PosterDrawer => factory(width, height)

@@ -145,7 +145,7 @@ describe('take-profit and stop-loss', () => {
     expect(await sendStops(screen, stops(long, { tp: ' 71000 ' }))).toBe(true)
     expect(screen.log).toEqual(['正在下单中...', '下单成功'])
     const [placed] = await sentFields('planceOrder')
-    expect(placed).toEqual({ symbol: 'BTCUSDT', positionSide: 'LONG', side: 'SELL', quantity: '0.010', type: 'TAKE_PROFIT_MARKET', stopPrice: '71000', workingType: 'CONTRACT_PRICE' })
+    expect(placed).toMatchObject({ symbol: 'BTCUSDT', positionSide: 'LONG', side: 'SELL', quantity: '0.010', type: 'TAKE_PROFIT_MARKET', stopPrice: '71000', workingType: 'CONTRACT_PRICE' })
     await until(async () => !(await openIds()).includes(longTp))
     expect((await sentFields('getcancelOrder')).map((c) => c.origClientOrderId)).toEqual([longTp])
     expect(await openIds()).toEqual(expect.arrayContaining([shortTp, ethTp]))

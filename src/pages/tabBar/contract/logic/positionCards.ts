@@ -57,22 +57,40 @@ export function amountText(positionAmt: unknown): string {
   return b ? b.abs().toFixed() : NO_VALUE
 }
 
-/** The two columns of four figures of a card. */
-export function positionFigures(row: PositionRow, t: Translate): { left: Figure[]; right: Figure[] } {
+const LEFT_LABELS = ['contract.calculator.average', 'contract.entrust.priceTag', 'contract.calculator.flatPrice', 'contract.entrust.unrealized']
+const RIGHT_LABELS = ['contract.index.amount', 'contract.index.position_margin', 'contract.entrust.marginRate', 'contract.index.position_income_rate']
+
+/** The labels of the two columns, in the current language. */
+export function figureLabels(t: Translate): { left: string[]; right: string[] } {
+  return { left: LEFT_LABELS.map((k) => t(k)), right: RIGHT_LABELS.map((k) => t(k)) }
+}
+
+/** The values of the two columns of four figures of a card, without their labels. */
+export function figureValues(row: PositionRow): { left: Omit<Figure, 'label'>[]; right: Omit<Figure, 'label'>[] } {
   const profit = profitFigure(row.unRealizedProfit)
   return {
     left: [
-      { key: 'entry', label: t('contract.calculator.average'), value: figureText(row.entryPrice) },
-      { key: 'mark', label: t('contract.entrust.priceTag'), value: figureText(row.markPrice) },
-      { key: 'liquidation', label: t('contract.calculator.flatPrice'), value: figureText(row.liquidationPrice) },
-      { key: 'profit', label: t('contract.entrust.unrealized'), value: profit.value, look: profit.look },
+      { key: 'entry', value: figureText(row.entryPrice) },
+      { key: 'mark', value: figureText(row.markPrice) },
+      { key: 'liquidation', value: figureText(row.liquidationPrice) },
+      { key: 'profit', value: profit.value, look: profit.look },
     ],
     right: [
-      { key: 'amount', label: t('contract.index.amount'), value: amountText(row.positionAmt) },
-      { key: 'margin', label: t('contract.index.position_margin'), value: figureText(row.calcMargin) },
-      { key: 'marginRate', label: t('contract.entrust.marginRate'), value: figureText(row.marginRate, '%') },
-      { key: 'profitRate', label: t('contract.index.position_income_rate'), value: figureText(row.profitRate, '%') },
+      { key: 'amount', value: amountText(row.positionAmt) },
+      { key: 'margin', value: figureText(row.calcMargin) },
+      { key: 'marginRate', value: figureText(row.marginRate, '%') },
+      { key: 'profitRate', value: figureText(row.profitRate, '%') },
     ],
+  }
+}
+
+/** The two columns of four figures of a card, labelled. */
+export function positionFigures(row: PositionRow, t: Translate): { left: Figure[]; right: Figure[] } {
+  const labels = figureLabels(t)
+  const values = figureValues(row)
+  return {
+    left: values.left.map((f, i) => ({ ...f, label: labels.left[i] })),
+    right: values.right.map((f, i) => ({ ...f, label: labels.right[i] })),
   }
 }
 

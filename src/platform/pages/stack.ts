@@ -47,7 +47,7 @@ function makeEntry(url: string, opts: PushOptions = {}): PageEntry {
     query,
     route,
     animation,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], reachBottom: [] },
     instance: null,
     element: null,
     started: false,
@@ -73,6 +73,11 @@ export function getCurrentPages(): PageEntry[] {
 export function getPageBelow(): PageEntry | undefined {
   const all = getCurrentPages()
   return all[all.length - 2]
+}
+
+/** Called by the page frame when its scroll has come within reach of the bottom. */
+export function pageReachedBottom(entry: PageEntry): void {
+  if (entry.started) fire(entry, 'reachBottom')
 }
 
 /** Called by the page frame once the page component is mounted: load, show, then ready. */
@@ -112,8 +117,27 @@ export function navigateTo(url: string, opts?: PushOptions): void {
   navState.pages.push(entry)
 }
 
-/** Closes `delta` pages (at least one); never closes the root page or the current tab. */
+/** Whether the visible page keeps itself on a back request. */
+function keptOnBack(): boolean {
+  const top = topPage()
+  if (!top?.started) return false
+  let kept = false
+  for (const fn of [...top.hooks.backPress]) {
+    try {
+      if (fn() === true) kept = true
+    } catch (e) {
+      logger.error('page backPress hook failed', top.path, e)
+    }
+  }
+  return kept
+}
+
+/**
+ * Closes `delta` pages (at least one); never closes the root page or the
+ * current tab. The visible page may keep itself (its back-press hook).
+ */
 export function navigateBack(delta = 1): void {
+  if (keptOnBack()) return
   const closable = navState.currentTab ? navState.pages.length : navState.pages.length - 1
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), closable)
   if (n <= 0) return

@@ -117,6 +117,8 @@ step('the price moves below the order: it fills into an isolated long with the a
   await w.page.locator(`${t('trust-list')} [data-test="position-card"]`).waitFor({ timeout: 15000 })
   assert.match(await textOf(w.page, `${t('trust-list')} [data-test="position-side"]`), /多.*逐/)
   await w.page.locator(`${t('trust-list')} [data-test="position-adjust"]`).waitFor()
+  // The margin figure follows the mark price: it is read once the pinned mark is shown.
+  await until('the card shows the pinned mark price', async () => (await cardValue(w.page, 'mark')) === '63900.00', 15000)
   await w.page.locator(`${t('trust-list')} [data-test="position-card"]`).scrollIntoViewIfNeeded()
   await w.page.waitForTimeout(400)
   await w.shot('isolated-long')

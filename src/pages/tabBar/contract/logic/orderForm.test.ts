@@ -15,7 +15,8 @@ import {
   unitOf,
   type FormData,
 } from './orderForm'
-import type { ContractSymbol, FuturesOrderType } from '@/api/types'
+import type { ContractSymbol } from '@/api/types'
+import type { FuturesOrderType } from './orderForm'
 
 const BTC: ContractSymbol = {
   symbol: 'BTCUSDT',

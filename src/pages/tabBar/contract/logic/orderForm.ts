@@ -3,7 +3,9 @@
 import Big from 'big.js'
 import { calcLimitCostText, calcMarketCostText, fixed, NO_VALUE, returnFloat, type NumericValue } from '@/common/utils'
 import { toBig } from '@/common/utils/decimal'
-import type { ContractSymbol, DepthLevel, FuturesOrderRequest, FuturesOrderType, SymbolFilter } from '@/api/types'
+import type { ContractSymbol, DepthLevel, FuturesOrderRequest, SymbolFilter } from '@/api/types'
+
+export type FuturesOrderType = 'LIMIT' | 'MARKET' | 'STOP' | 'STOP_MARKET' | 'TAKE_PROFIT' | 'TAKE_PROFIT_MARKET'
 
 /** Order types by index, in the order of the order store's type map. */
 export const ORDER_TYPES: readonly FuturesOrderType[] = ['LIMIT', 'MARKET', 'STOP', 'STOP_MARKET', 'TAKE_PROFIT', 'TAKE_PROFIT_MARKET']
@@ -55,7 +57,8 @@ export interface RequestInput {
 }
 
 /**
- * The order request in the form's field order: positionSide, side, type,
+ * The order request in the form's field order (`placeOrder` puts `symbol`
+ * first; the request layer adds its time and signature): positionSide, side, type,
  * quantity, then by type price and timeInForce (LIMIT), price and stopPrice
  * (STOP, TAKE_PROFIT) or stopPrice (the market triggers). Prices go out as typed.
  */

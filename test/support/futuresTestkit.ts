@@ -3,6 +3,7 @@
 import { toRaw } from 'vue'
 import type { Store } from 'vuex'
 import { startSandbox, type Sandbox } from '../../sandbox/server'
+import appConfig from '../../config/app.config.json'
 import { createControl, createFuturesControl, type Control, type FuturesControl, type StreamSessionInfo } from '../../sandbox/control'
 import { applyRuntimeConfig } from '@/config/runtime'
 import { createMemoryBackend, setStorageBackend } from '@/platform'
@@ -15,7 +16,8 @@ export interface FuturesSandbox {
 }
 
 export async function openSandbox(): Promise<FuturesSandbox> {
-  const sandbox = await startSandbox({ quiet: true })
+  // The key comes from the configuration: under a page environment the URL class cannot name the file.
+  const sandbox = await startSandbox({ quiet: true, signatureKey: appConfig.signatureKey })
   applyRuntimeConfig({ hosts: sandbox.hosts })
   return { sandbox, futures: createFuturesControl(sandbox.hosts.futuresRest), app: createControl(sandbox.controlUrl) }
 }

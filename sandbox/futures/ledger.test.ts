@@ -297,3 +297,29 @@ describe('user-data stream', () => {
     await mine.closed
   })
 })
+
+describe('a price pin on the market', () => {
+  const rest = async (path: string) => (await (await fetch(`${sb.hosts.futuresRest}${path}`)).json()) as any
+
+  it('holds the REST book, trades and bars at the pin, fills a resting order it crosses, and goes on from the pin once released', async () => {
+    await futures.pinPrice('ETHUSDT', '3400.00')
+    expect((await rest('/fapi/v1/depth?symbol=ethusdt&limit=5')).bids[0][0]).toBe('3400.00')
+    const [bar] = (await rest('/fapi/v1/klines?symbol=ETHUSDT&interval=1m&limit=1')) as string[][]
+    expect(bar[4]).toBe('3400.00')
+    const trades = await until(async () => {
+      const list = (await rest('/fapi/v1/aggTrades?symbol=ethusdt&limit=3')) as { p: string; T: number }[]
+      if (list.at(-1)!.p !== '3400.00') throw new Error('no trade since the pin yet')
+      return list
+    }, 5000)
+    expect(trades.at(-1)!.p).toBe('3400.00')
+
+    const placed = await api('planceOrder', { symbol: 'ETHUSDT', positionSide: 'LONG', side: 'BUY', type: 'LIMIT', quantity: '0.100', price: '3350.00', timeInForce: 'GTC' })
+    expect(placed.code).toBe(200)
+    await futures.pinPrice('ETHUSDT', '3340.00')
+    await until(async () => expect((await position('LONG', 'ETHUSDT')).positionAmt).toBe('0.100'))
+
+    await futures.releasePrice('ETHUSDT')
+    const after = Number((await rest('/fapi/v1/ticker/price?symbol=ETHUSDT')).price)
+    expect(Math.abs(after - 3340) / 3340).toBeLessThan(0.01)
+  })
+})

@@ -1,7 +1,8 @@
 // Runs every bench/*.bench.ts file and prints its figures. The files are
 // loaded through Vite (the app's aliases and single-file components) and run
 // natively in Node; the bench/*.dom.ts files, which mount components, run
-// under Vitest. Nothing gates on the figures.
+// under Vitest; the bench/*.browser.ts files, which need a real canvas, run
+// in headless Chromium. Nothing gates on the figures.
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -40,4 +41,11 @@ if (domFiles.length) {
       for (const line of lines) console.log(`  ${line}`)
     }
   }
+}
+
+// Cases that need a real canvas run in the journeys' headless Chromium.
+const browserFiles = readdirSync(new URL('.', import.meta.url)).filter((f) => f.endsWith('.browser.ts') && (only.length === 0 || only.some((o) => f.includes(o))))
+if (browserFiles.length) {
+  const { runBrowserBenches } = await import('./browser')
+  await runBrowserBenches(browserFiles)
 }

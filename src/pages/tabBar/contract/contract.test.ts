@@ -21,6 +21,7 @@ describe('contract tab: open orders of a contract whose last position closed', (
         cancelled.push(payload)
         return Promise.resolve(false)
       }
+      if (type === 'binanceContract/switchContract') return Promise.resolve()
       return dispatch(type, payload)
     }) as typeof store.dispatch)
     w = mountWith(Contract, store)
@@ -58,5 +59,15 @@ describe('contract tab: open orders of a contract whose last position closed', (
     store.commit('contract/position/setPositionRisk', [])
     await nextTick()
     expect(cancelled).toEqual([])
+  })
+
+  it("should hand the drawer's chosen index to switchContract, the current one included", async () => {
+    const { store } = setUp()
+    const drawer = w!.findComponent({ name: 'Drawer' })
+    drawer.vm.$emit('handleSelectContract', 2)
+    drawer.vm.$emit('handleSelectContract', 0)
+    await nextTick()
+    const switches = vi.mocked(store.dispatch).mock.calls.filter(([type]) => type === 'binanceContract/switchContract')
+    expect(switches.map(([, index]) => index)).toEqual([2, 0])
   })
 })

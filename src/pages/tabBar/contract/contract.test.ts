@@ -67,7 +67,7 @@ describe('contract tab: open orders of a contract whose last position closed', (
     drawer.vm.$emit('handleSelectContract', 2)
     drawer.vm.$emit('handleSelectContract', 0)
     await nextTick()
-    const switches = vi.mocked(store.dispatch).mock.calls.filter(([type]) => type === 'binanceContract/switchContract')
-    expect(switches.map(([, index]) => index)).toEqual([2, 0])
+    const calls = vi.mocked(store.dispatch).mock.calls as unknown as [string, unknown][]
+    expect(calls.filter(([type]) => type === 'binanceContract/switchContract').map(([, index]) => index)).toEqual([2, 0])
   })
 })

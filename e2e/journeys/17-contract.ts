@@ -250,6 +250,11 @@ step('on a phone in English the tabs, side buttons and place button are the Engl
     assert.equal((await text(page, 'side-0')).trim(), 'Short')
     assert.equal((await text(page, 'side-1')).trim(), 'Long')
     await page.screenshot({ path: `${SHOT_DIR}/contract tab in English-02-close.png` })
+    await page.locator(t('open-drawer')).click()
+    await page.locator(`${TAB} [data-test="drawer-all"]`).waitFor({ state: 'visible' })
+    assert.equal((await text(page, 'drawer-tab-0')).trim(), 'Favorites')
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: `${SHOT_DIR}/contract tab in English-03-drawer.png` })
   } finally {
     await context.close()
   }

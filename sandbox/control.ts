@@ -36,10 +36,12 @@ export interface Control {
   clearRequests(): Promise<void>
   /** Publishes an app release for the version check; `restore` goes back to the app's own version. */
   publishRelease(release: { version: string; updateInfo?: string; isupdate?: number; downloadurl?: string } | { restore: true }): Promise<void>
-  /** Pins a spot pair's (BTCUSDT) last price and 24 h change in per cent, or clears the pin. */
-  setSpotQuote(quote: { symbol: string; price: string | number; changePercent: string | number } | { symbol: string; clear: true }): Promise<void>
-  /** Moves a spot pair ("BTCUSDT", own or Binance-format) to `price` from now on; gives the price now. */
-  setSpotPrice(symbol: string, price: string): Promise<string>
+  /**
+   * Sets a spot pair's (BTCUSDT, own or Binance-format) price from now on, where it holds, with its
+   * 24 h change in per cent pinned when given; resting spot orders it reaches fill at once. `clear`
+   * returns the pair to its seeded path.
+   */
+  setSpotQuote(quote: { symbol: string; price: string | number; changePercent?: string | number } | { symbol: string; clear: true }): Promise<void>
   /** Fills `qty` of a resting spot order at its own price. */
   fillSpotOrder(orderId: number, qty: string, userId?: number): Promise<SpotOrderRecord>
   /** Replaces a row of a user's spot wallet. */
@@ -76,7 +78,7 @@ export interface SpotOrderRecord {
   filled: string
   turnover: string
   frozen: string
-  state: 'open' | 'filled' | 'cancelled' | 'cancelling'
+  state: 'open' | 'filled' | 'cancelled' | 'cancelling' | 'expired'
   createdAt: number
   clientOrderId: string
 }
@@ -125,7 +127,6 @@ export function createControl(controlUrl: string): Control {
     clearRequests: async () => void (await call('clearRequests')),
     publishRelease: async (release) => void (await call('publishRelease', release)),
     setSpotQuote: async (quote) => void (await call('setSpotQuote', quote)),
-    setSpotPrice: async (symbol, price) => (await call<{ price: string }>('setSpotPrice', { symbol, price })).price,
     fillSpotOrder: async (orderId, qty, userId) => (await call<{ order: SpotOrderRecord }>('fillSpotOrder', { orderId, qty, userId })).order,
     setSpotWallet: async (coin, total, opts = {}) => void (await call('setSpotWallet', { coin, total, ...opts })),
     spotAccount: (userId) => call('spotAccount', userId === undefined ? {} : { userId }),
@@ -227,5 +228,27 @@ export function createStreamControl(restRoot: string): StreamControl {
     refuseStreams: async (ms) => void (await call('refuseStreams', { ms })),
     pauseStreams: async (ms) => void (await call('pauseStreams', { ms })),
     sendFrame: async (frame, opts = {}) => (await call<{ sent: number }>('sendFrame', { frame, ...opts })).sent,
+  }
+}
+
+/** Typed client of the spot host's user-data sockets (/ws/<key>), reached under the spot REST root. */
+export interface UserStreamControl {
+  /** User-data sessions, open and recently closed, with their URL and the texts they sent. */
+  streams(): Promise<MarketStreamSession[]>
+  /** Closes the open user-data sockets, or the one of `id`, from the server side; gives how many. */
+  dropStreams(opts?: { mode?: 'close' | 'terminate'; id?: number }): Promise<number>
+  /** New user-data connections are refused (HTTP 503) for `ms`. */
+  refuseStreams(ms: number): Promise<void>
+  /** Sends a frame (a text as it is, anything else as JSON) to every open user-data socket. */
+  sendFrame(frame: unknown): Promise<number>
+}
+
+export function createUserStreamControl(spotRestRoot: string): UserStreamControl {
+  const call = controlCaller(`${spotRestRoot}/__control`, 'user stream control')
+  return {
+    streams: async () => (await call<{ streams: MarketStreamSession[] }>('userStreams')).streams,
+    dropStreams: async (opts = {}) => (await call<{ dropped: number }>('dropUserStreams', opts)).dropped,
+    refuseStreams: async (ms) => void (await call('refuseUserStreams', { ms })),
+    sendFrame: async (frame) => (await call<{ sent: number }>('sendUserFrame', { frame })).sent,
   }
 }

@@ -70,17 +70,17 @@ function placeOwnOrder(state: SandboxState, userId: number, fields: Fields, path
   return ok({ fid: result.order.id }, text('placed', lang))
 }
 
-const STATUS_CODE: Record<SpotOrder['state'], number> = { open: 0, filled: 1, cancelled: 2, cancelling: 4 }
+const STATUS_CODE: Record<SpotOrder['state'], number> = { open: 0, filled: 1, cancelled: 2, cancelling: 4, expired: 2 }
 const num = (b: Big) => Number(b.toFixed())
 
 function orderStatusText(o: SpotOrder, lang: Lang): string {
   if (o.state === 'open') return text(o.filled.gt(0) ? 'partial' : 'unfilled', lang)
   if (o.state === 'filled') return text('filled', lang)
-  return text(o.state === 'cancelled' ? 'cancelledStatus' : 'cancellingStatus', lang)
+  return text(o.state === 'cancelling' ? 'cancellingStatus' : 'cancelledStatus', lang)
 }
 
-/** An own order as the order lists take it. */
-function entrustRow(o: SpotOrder, lang: Lang) {
+/** An own order as the order lists take it; the order price is a text at the pair's price decimals. */
+function entrustRow(o: SpotOrder, lang: Lang, digit: number) {
   const ordered = o.type === 'LIMIT' ? o.price!.times(o.qty) : (o.quoteQty ?? o.turnover)
   return {
     fid: o.id,
@@ -88,7 +88,7 @@ function entrustRow(o: SpotOrder, lang: Lang) {
     ftype_s: text(o.side === 'BUY' ? 'buy' : 'sell', lang),
     fcreatetime: dateTime(o.createdAt),
     orderType: o.type === 'LIMIT' ? 0 : 1,
-    fprize: o.price ? num(o.price) : 0,
+    fprize: o.price ? o.price.toFixed(digit) : 0,
     ftouchprice: 0,
     fcount: num(o.qty),
     famount: num(ordered),
@@ -101,7 +101,7 @@ function entrustRow(o: SpotOrder, lang: Lang) {
 
 const PLAN_TEXT: Record<PlanOrder['status'], TextKey | null> = { 0: 'planNormal', 1: 'planDone', 2: 'cancelledStatus', 3: null, 4: 'cancellingStatus' }
 
-function planRow(p: PlanOrder, lang: Lang) {
+function planRow(p: PlanOrder, lang: Lang, digit: number) {
   const key = PLAN_TEXT[p.status]
   return {
     fid: p.id,
@@ -109,8 +109,8 @@ function planRow(p: PlanOrder, lang: Lang) {
     ftype_s: text(p.side === 'BUY' ? 'buy' : 'sell', lang),
     fcreatetime: dateTime(p.createdAt),
     orderType: 0,
-    fprize: num(p.price),
-    ftouchprice: num(p.touchPrice),
+    fprize: p.price.toFixed(digit),
+    ftouchprice: p.touchPrice.toFixed(digit),
     fcount: num(p.qty),
     famount: num(p.qty),
     fleftcount: p.status === 1 ? 0 : num(p.qty),
@@ -135,7 +135,7 @@ function entrustGroups(spot: SpotTrading, userId: number, pair: SpotPairSeed, pa
     .filter((p) => p.tradeId === pair.tradeId)
     .sort(newestFirst)
   const group = (status: number, entrustList: unknown[]) => ({ status, pricepoint: pair.digit, coinpoint: pair.qtyDigit, entrustList })
-  return [group(0, current.map((o) => entrustRow(o, lang))), group(1, history.map((o) => entrustRow(o, lang))), group(2, plans.map((p) => planRow(p, lang)))]
+  return [group(0, current.map((o) => entrustRow(o, lang, pair.digit))), group(1, history.map((o) => entrustRow(o, lang, pair.digit))), group(2, plans.map((p) => planRow(p, lang, pair.digit)))]
 }
 
 function cancelOwn(state: SandboxState, userId: number, fields: Fields): ApiReply {
@@ -236,10 +236,52 @@ const BN = {
   minimum: { code: -1013, msg: 'Filter failure: NOTIONAL' },
   balance: { code: -2010, msg: 'Account has insufficient balance for requested action.' },
   symbol: { code: -1121, msg: 'Invalid symbol.' },
+  badLimit: { code: -1130, msg: "Invalid data sent for a parameter: 'limit'." },
+  unknownOrder: { code: -2011, msg: 'Unknown order sent.' },
+}
+
+const ALL_ORDERS_LIMIT = 1000
+
+/** The listed Binance-format pair a request's `symbol` names, or the error reply. */
+function bnPairOf(state: SandboxState, fields: Fields): SpotPairSeed | ApiReply {
+  const symbol = fields.get('symbol')
+  if (!symbol) return BN.mandatory('symbol')
+  return state.world.spotPairs.find((p) => p.status === 11 && spotSymbol(p) === symbol) ?? BN.symbol
+}
+
+const isPair = (x: SpotPairSeed | ApiReply): x is SpotPairSeed => 'tradeId' in x
+
+/** The user's Binance-format orders of a pair, oldest first. */
+function bnOrdersOf(state: SandboxState, userId: number, pair: SpotPairSeed): SpotOrder[] {
+  state.world.spot.sweep(Date.now())
+  return state.world.spot
+    .ordersOf(userId)
+    .filter((o) => o.kind === 'bn' && o.tradeId === pair.tradeId)
+    .sort((a, b) => a.id - b.id)
+}
+
+/** Cancels a resting Binance-format order only when the symbol, the pair's id, the order id and the client order id all name it. */
+function cancelBnOrder(state: SandboxState, userId: number, fields: Fields): ApiReply {
+  const pair = bnPairOf(state, fields)
+  if (!isPair(pair)) return pair
+  for (const name of ['tradeid', 'orderSide', 'orderID', 'origClientOrderId']) if (!fields.get(name)) return BN.mandatory(name)
+  const spot = state.world.spot
+  const now = Date.now()
+  spot.sweep(now)
+  const order = spot.order(userId, fields.get('orderID')!)
+  const named =
+    order &&
+    order.kind === 'bn' &&
+    order.tradeId === pair.tradeId &&
+    fields.get('tradeid') === String(pair.tradeId) &&
+    order.clientOrderId === fields.get('origClientOrderId')
+  if (!order || !named || order.state !== 'open') return BN.unknownOrder
+  spot.cancel(order, now)
+  return ok(bnOrderView(order), text('cancelled', 'cn'))
 }
 
 export function bnOrderView(o: SpotOrder) {
-  const status = o.state === 'filled' ? 'FILLED' : o.state === 'cancelled' ? 'CANCELED' : o.filled.gt(0) ? 'PARTIALLY_FILLED' : 'NEW'
+  const status = bnStatusOf(o)
   return {
     symbol: o.symbol,
     orderId: o.id,
@@ -254,9 +296,17 @@ export function bnOrderView(o: SpotOrder) {
     origQuoteOrderQty: o.quoteQty ? o.quoteQty.toFixed() : '0',
     status,
     timeInForce: o.type === 'LIMIT' ? 'GTC' : '',
-    type: o.type,
+    type: o.reportedType ?? o.type,
     side: o.side,
   }
+}
+
+/** The Binance-format status of an order. */
+export function bnStatusOf(o: SpotOrder): string {
+  if (o.state === 'filled') return 'FILLED'
+  if (o.state === 'cancelled') return 'CANCELED'
+  if (o.state === 'expired') return 'EXPIRED'
+  return o.filled.gt(0) ? 'PARTIALLY_FILLED' : 'NEW'
 }
 
 function placeBnOrder(state: SandboxState, userId: number, fields: Fields): ApiReply {
@@ -321,6 +371,38 @@ export const spotEndpoints: EndpointTable = {
   }),
 
   '/app/v1/uni/bianMarketOrder': userEndpoint(({ state, user, fields }) => placeBnOrder(state, user.id, fields)),
+
+  '/app/v1/uni/getSpotGoodsOrder': userEndpoint(({ state, user, fields }) => {
+    const pair = bnPairOf(state, fields)
+    if (!isPair(pair)) return pair
+    return ok(bnOrdersOf(state, user.id, pair).filter((o) => o.state === 'open').map(bnOrderView))
+  }),
+
+  '/app/v1/uni/spotGoodsAllorder': userEndpoint(({ state, user, fields }) => {
+    const pair = bnPairOf(state, fields)
+    if (!isPair(pair)) return pair
+    const raw = fields.get('limit')
+    if (!raw) return BN.mandatory('limit')
+    const limit = Number(raw)
+    if (!/^\d+$/.test(raw) || limit < 1 || limit > ALL_ORDERS_LIMIT) return BN.badLimit
+    return ok(bnOrdersOf(state, user.id, pair).slice(-limit).map(bnOrderView))
+  }),
+
+  '/app/v1/uni/cancelOrder': userEndpoint(({ state, user, fields }) => cancelBnOrder(state, user.id, fields)),
+
+  '/app/v1/uni/getHistoryEntrust': userEndpoint(({ state, user, fields }) => {
+    const pair = state.world.spotPairs.find((p) => p.status !== 11 && String(p.tradeId) === fields.get('symbol'))
+    if (!pair) return refuse('noPair', 'cn')
+    const page = Number(fields.get('pageNum') ?? 1)
+    if (!Number.isInteger(page) || page < 1) return fail(CODE.badParam, 'pageNum')
+    state.world.spot.sweep(Date.now())
+    const rows = state.world.spot
+      .ordersOf(user.id)
+      .filter((o) => o.kind === 'own' && o.tradeId === pair.tradeId && (o.state === 'filled' || o.state === 'cancelled'))
+      .sort(newestFirst)
+      .slice((page - 1) * HISTORY_PAGE_SIZE, page * HISTORY_PAGE_SIZE)
+    return ok({ entrustList: rows.map((o) => entrustRow(o, 'cn', pair.digit)), pricepoint: pair.digit, coinpoint: pair.qtyDigit })
+  }),
 
   '/app/v1/uniGetAssetsData': userEndpoint(({ state, user, fields }) => {
     const priceType = fields.get('priceType') ?? ''

@@ -9,6 +9,7 @@ import type { DemoUserInfo } from '../../sandbox/seed'
 import { createMemoryCredentialBackend, loadCredentials, logger } from '@/platform'
 import { resetNavigation, switchTab } from '@/platform/pages/stack'
 import type { RootState } from '@/store'
+import { dispatchEveryNamed, setDispatchTarget } from '@/store/dispatch'
 import { logInSeededUser } from './authTestkit'
 import { freshStore, openSandbox, stopStream, type FuturesSandbox } from './futuresTestkit'
 import { until } from './marketTestkit'
@@ -26,10 +27,10 @@ export interface AccountSuite {
 /** Fake timers for the store's waits; sockets and the sandbox keep real time. */
 export const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 
-/** Ends the store's futures sockets and timers without a reconnection. */
+/** Ends the store's user sockets, loops and timers (as log-out does) and its market stream, without a reconnection. */
 export async function shutStore(store: Store<RootState>): Promise<void> {
-  await store.dispatch('binanceAccount/clearUserData')
-  await store.dispatch('contract/clearUserData')
+  setDispatchTarget(store as Store<unknown>)
+  await Promise.all(dispatchEveryNamed('clearUserData', () => undefined))
   stopStream(store)
 }
 

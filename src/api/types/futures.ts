@@ -77,6 +77,30 @@ export interface PremiumIndex {
   [field: string]: unknown
 }
 
+export type FuturesOrderType = 'LIMIT' | 'MARKET' | 'STOP' | 'STOP_MARKET' | 'TAKE_PROFIT' | 'TAKE_PROFIT_MARKET'
+
+/**
+ * The parameters of a futures order, posted form-encoded in this field order
+ * (numbers as decimal texts). `placeOrder` puts the current contract's
+ * `symbol` first; `price` goes with LIMIT, STOP and TAKE_PROFIT,
+ * `timeInForce` with LIMIT only, `stopPrice` with the four trigger types.
+ */
+export interface FuturesOrderRequest {
+  symbol?: string
+  /** Hedge mode: the position the order opens or closes; "BOTH" is never sent. */
+  positionSide: 'LONG' | 'SHORT'
+  side: 'BUY' | 'SELL'
+  type?: FuturesOrderType
+  /** Base-asset quantity, at most as many decimals as the contract's minimum quantity. */
+  quantity: string | number
+  price?: string | number
+  timeInForce?: 'GTC'
+  stopPrice?: string | number
+  workingType?: 'CONTRACT_PRICE' | 'MARK_PRICE'
+  /** Milliseconds since the epoch; close-all orders only. */
+  timestamp?: number
+}
+
 /** One leverage bracket of a contract; the first of a contract's list holds its highest leverage. */
 export interface LeverageBracket {
   initialLeverage: number
@@ -126,22 +150,6 @@ export interface UserTrade {
   /** True when the user's order was the resting one. */
   maker?: boolean
   time?: number
-  [field: string]: unknown
-}
-
-/** The parameters of a futures order as the screens build them; posted form-encoded as given. */
-export interface FuturesOrderRequest {
-  symbol?: string
-  positionSide?: string
-  side?: string
-  type?: string
-  quantity?: number | string
-  price?: number | string
-  timeInForce?: string
-  stopPrice?: number | string
-  workingType?: string
-  /** ms; the close-all market orders only. */
-  timestamp?: number
   [field: string]: unknown
 }
 

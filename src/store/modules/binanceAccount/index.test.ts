@@ -33,6 +33,8 @@ vi.mock('@/platform', async (orig) => {
 })
 
 const suite = accountSuite()
+/** The sockets opened on the futures stream host (the spot user-data stream has its own host). */
+const futuresSockets = () => sockets.filter((s) => s.url.startsWith(`${suite.env.sandbox.hosts.futuresStream}/`))
 const stream = () => suite.store.state.binanceAccount
 const dispatch = <T = unknown>(path: string, payload?: unknown) => suite.store.dispatch(path, payload) as Promise<T>
 const refreshes = (seen: string[]) => seen.filter((p) => p === 'contract/initAccountData').length
@@ -69,7 +71,7 @@ describe('connection', () => {
       suite.store.commit('auth/setLoginData', { userinfo: { ...suite.users[1], token } })
       expect(await dispatch('binanceAccount/initSocket', {})).toBe(false)
     }
-    expect(sockets.filter((s) => s.url.includes('/ws/') && !s.url.includes('@'))).toEqual([])
+    expect(futuresSockets()).toEqual([])
   })
 
   it('opens exactly one socket, on the key escaped as one path segment, when the futures account is opened and the start-up runs again', async () => {
@@ -84,7 +86,7 @@ describe('connection', () => {
     expect(session).toMatchObject({ userId: suite.users[1].fid, url: `/ws/${key}` })
     await wait(100)
     expect(await userSessions(suite.futures)).toHaveLength(1)
-    expect(sockets.map((s) => s.url)).toEqual([`${suite.env.sandbox.hosts.futuresStream}/ws/${key}`])
+    expect(futuresSockets().map((s) => s.url)).toEqual([`${suite.env.sandbox.hosts.futuresStream}/ws/${key}`])
 
     // Another key: the socket on the old one goes without a reconnection.
     suite.store.commit('auth/setLoginData', { userinfo: { ...suite.store.state.auth.loginData!.userinfo, token: suite.users[0].token } })
@@ -97,7 +99,7 @@ describe('connection', () => {
     // A key that needs escaping stays one path segment.
     suite.store.commit('auth/setLoginData', { userinfo: { ...suite.store.state.auth.loginData!.userinfo, token: 'a/b?c d' } })
     await dispatch('binanceAccount/initSocket')
-    expect(sockets.at(-1)!.url).toBe(`${suite.env.sandbox.hosts.futuresStream}/ws/a%2Fb%3Fc%20d`)
+    expect(futuresSockets().at(-1)!.url).toBe(`${suite.env.sandbox.hosts.futuresStream}/ws/a%2Fb%3Fc%20d`)
   })
 
   it('sends HeartBeat every 30 s while the socket is open, and nothing else', async () => {
@@ -204,7 +206,7 @@ describe('reconnection', () => {
   it('gives one reconnection for an error followed by a close, 3 s after the latest', async () => {
     await logIn(suite)
     fakeTimers()
-    const mine = sockets.at(-1)!
+    const mine = futuresSockets().at(-1)!
     mine.fireError()
     // The error ends the socket; its close follows and restarts the wait.
     await until(async () => (await userSessions(suite.futures)).length === 0 && mine.task.readyState === 'closed')

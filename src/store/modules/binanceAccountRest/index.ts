@@ -7,6 +7,8 @@ import { setters } from '../../helpers'
 import { isOk, loadGuard, recordOf } from '../contract/replies'
 import { logger } from '@/platform'
 
+export type { AccountPosition, FuturesAccount, FuturesBalance, IncomeRecord }
+
 export interface BinanceAccountRestState {
   balanceList: FuturesBalance[]
   accountData: FuturesAccount

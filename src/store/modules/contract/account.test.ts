@@ -20,9 +20,8 @@ describe('the order road', () => {
     const placed = await limitBuy('64000')
     expect(placed).toMatchObject({ code: 200, msg: '下单成功', data: { symbol: 'BTCUSDT', status: 'NEW', origType: 'LIMIT' } })
     // The NEW event starts a refresh that lists the order.
-    await until(() => openOrders().length === 1)
+    await until(() => openOrders().length === 1 && state().binanceAccountRest.availableBalance === '9968')
     expect(openOrders()[0]).toMatchObject({ clientOrderId: placed && (placed as { data: FuturesOrder }).data.clientOrderId, price: '64000.00' })
-    expect(state().binanceAccountRest.availableBalance).toBe('9968')
 
     await suite.futures.pinPrice('BTCUSDT', '63990')
     await until(() => state().contract.position.positionRisk.length === 1 && openOrders().length === 0 && state().binanceAccountRest.totalCrossWalletBalance === '9999.744')

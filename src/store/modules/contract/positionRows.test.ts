@@ -63,3 +63,19 @@ describe('position rows', () => {
     expect(loaded[0].entryPrice).toBe('100')
   })
 })
+
+describe('per-cent figures', () => {
+  it('match returnFloat of the exact quotient, sign and cut included', async () => {
+    const { returnFloat } = await import('@/common/utils')
+    const Big = (await import('big.js')).default
+    let seed = 7
+    const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648)
+    for (let i = 0; i < 300; i++) {
+      const profit = ((next() - 0.5) * 10 ** Math.floor(next() * 6)).toFixed(8)
+      const margin = (next() * 10 ** Math.floor(next() * 5) + 0.001).toFixed(4)
+      const [out] = positionRows(inputs({ rows: [row({ entryPrice: '100', positionAmt: '1' })], marks: mark(new Big(100).plus(profit).abs().toFixed(2)), accountPositions: [entry({ initialMargin: margin })] }))
+      const pnl = new Big(new Big(100).plus(profit).abs().toFixed(2)).minus(100)
+      expect((out as { profitRate: unknown }).profitRate, `${pnl} / ${margin}`).toBe(returnFloat(pnl.times(100).div(margin).toFixed(), 2, true))
+    }
+  })
+})

@@ -15,8 +15,7 @@ import {
   unitOf,
   type FormData,
 } from './orderForm'
-import type { ContractSymbol } from '@/api/types'
-import type { FuturesOrderType } from './orderForm'
+import type { ContractSymbol, FuturesOrderType } from '@/api/types'
 
 const BTC: ContractSymbol = {
   symbol: 'BTCUSDT',

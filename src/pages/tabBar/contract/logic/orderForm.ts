@@ -3,9 +3,7 @@
 import Big from 'big.js'
 import { calcLimitCostText, calcMarketCostText, fixed, NO_VALUE, returnFloat, type NumericValue } from '@/common/utils'
 import { toBig } from '@/common/utils/decimal'
-import type { ContractSymbol, DepthLevel, FuturesOrderRequest, SymbolFilter } from '@/api/types'
-
-export type FuturesOrderType = 'LIMIT' | 'MARKET' | 'STOP' | 'STOP_MARKET' | 'TAKE_PROFIT' | 'TAKE_PROFIT_MARKET'
+import type { ContractSymbol, DepthLevel, FuturesOrderRequest, FuturesOrderType, SymbolFilter } from '@/api/types'
 
 /** Order types by index, in the order of the order store's type map. */
 export const ORDER_TYPES: readonly FuturesOrderType[] = ['LIMIT', 'MARKET', 'STOP', 'STOP_MARKET', 'TAKE_PROFIT', 'TAKE_PROFIT_MARKET']

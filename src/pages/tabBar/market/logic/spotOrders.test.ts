@@ -34,7 +34,7 @@ beforeEach(async () => {
   events = []
   block = tradeBlock({ store, toast: (text) => events.push(`toast:${text}`), loading: { show: () => events.push('show'), hide: () => events.push('hide') }, t: (k) => lookup(k) })
   await logInDemoUser(store, env.control)
-  await env.control.setSpotPrice('BTCUSDT', '60000')
+  await env.control.setSpotQuote({ symbol: 'BTCUSDT', price: '60000' })
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -73,7 +73,7 @@ describe('order requests', () => {
   it('sends one own order for a double tap', async () => {
     await Promise.all([block.handleBuy(form()), block.handleBuy(form())])
     expect(await sent(BUY)).toHaveLength(1)
-    expect((await env.control.spotAccount()).orders.filter((o) => o.state === 'open')).toHaveLength(1)
+    expect((await env.control.spotAccount()).orders.filter((o) => o.state === 'open' && o.kind === 'own')).toHaveLength(1)
   })
 })
 
@@ -103,7 +103,7 @@ describe('reply toasts', () => {
   ]
   it.each(bn)('Binance-format road: %s, the overlay hidden first', async (_n, fault, out) => {
     bnMode()
-    await env.control.setSpotPrice('BNBUSDT', '580')
+    await env.control.setSpotQuote({ symbol: 'BNBUSDT', price: '580' })
     if (fault) await env.fault({ path: BN, ...(fault as { kind: 'code' }) })
     await block.handleBuy(form({ tradeCnyPrice: '500', tradeAmount: '1' }))
     expect(toasts()).toEqual(out)
@@ -122,7 +122,7 @@ describe('own cancel', () => {
   it('posts flag 0 from the current page and reloads the assets after code 200; flag 1 from the plan page', async () => {
     await block.handleBuy(form())
     const { orders, plans } = await env.control.spotAccount()
-    const open = orders.find((o) => o.state === 'open')!
+    const open = orders.find((o) => o.state === 'open' && o.kind === 'own')!
     const row = { fid: open.id } as never
     await Promise.all([block.handleCancelTrust(row, 0), block.handleCancelTrust(row, 0)])
     await until(async () => (await env.paths()).includes('/app/v1/uniGetAssetsData'))

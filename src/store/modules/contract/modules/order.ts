@@ -150,16 +150,20 @@ const order: Module<OrderState, unknown> = {
       await postSwapFee({ symbol: symbolNow(ctx), subAccount: view(ctx.rootState).auth.loginData?.userinfo.accountUid })
     },
 
+    /** Posts the request as given, with the current contract's symbol first when it names none. */
     placeOrder(ctx, req: FuturesOrderRequest) {
-      return futuresApi.placeOrder(req.symbol === undefined || req.symbol === '' ? { symbol: symbolNow(ctx), ...req } : req)
+      const { symbol, ...rest } = req as unknown as Record<string, unknown>
+      return futuresApi.placeOrder(symbol ? { symbol, ...rest } : { symbol: symbolNow(ctx), ...rest })
     },
 
     placeUnwindOrder(_ctx, req: FuturesOrderRequest) {
-      return futuresApi.placeOrder(req)
+      return futuresApi.placeOrder(req as unknown as Record<string, unknown>)
     },
 
+    /** A market order unless the request names a type. */
     placeReverseOrder(_ctx, req: FuturesOrderRequest) {
-      return futuresApi.placeOrder(req.type === undefined || req.type === '' ? { ...req, type: 'MARKET' } : req)
+      const fields = req as unknown as Record<string, unknown>
+      return futuresApi.placeOrder(req.type ? fields : { ...fields, type: 'MARKET' })
     },
 
     /** Cancels an order of the current contract by its client id: false, the whole reply, or nothing. */

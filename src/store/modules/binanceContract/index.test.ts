@@ -125,6 +125,28 @@ describe('connection', () => {
   })
 })
 
+describe('trade list', () => {
+  it('holds each aggregate trade once, newest first, at the load length, whichever of the load and the stream comes first', async () => {
+    await store.dispatch('contract/trade/getTrades')
+    await openStream()
+    const ids = () => contract().trade.tradeList.map((t) => t.a)
+    const [head] = contract().trade.tradeList
+    // The stream repeats the newest loaded trade, then brings a new one.
+    await deliver({ e: 'aggTrade', E: head.T, s: 'BTCUSDT', a: head.a, p: head.p, q: head.q, f: head.a, l: head.a, T: head.T, m: head.m })
+    const next = (head.a as number) + 1_000_000
+    await deliver({ e: 'aggTrade', E: head.T + 1, s: 'BTCUSDT', a: next, p: '1', q: '1', f: next, l: next, T: head.T + 1, m: false })
+    await vi.waitFor(() => expect(ids()[0]).toBe(next))
+    expect(new Set(ids()).size).toBe(10)
+    // A reload while the stream runs takes nothing twice either.
+    await store.dispatch('contract/trade/getTrades')
+    const list = contract().trade.tradeList
+    expect(list).toHaveLength(10)
+    expect(new Set(ids()).size).toBe(10)
+    expect(list.map((t) => t.T)).toEqual([...list.map((t) => t.T)].sort((x, y) => y - x))
+    expect(ids()).toContain(next)
+  })
+})
+
 describe('running K-line bars', () => {
   it('applies every second running bar and every closed bar, only of the chart period', async () => {
     const { handleStreamMessage } = await import('./route')

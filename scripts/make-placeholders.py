@@ -61,3 +61,26 @@ def gif(path, w, h):
     open(path, 'wb').write(data)
 
 gif(f'{root}/home/1.gif', 150, 325)
+
+# Asset screens: header tip, the eye of the amount mask, the records filter, the fee list arrow.
+def asset_icon(shape, rgb):
+    def px(x, y):
+        cx, cy = x - 23.5, y - 23.5
+        r = math.hypot(cx, cy)
+        eye = (cx / 20) ** 2 + (cy / 11) ** 2
+        inside = {
+            'tip': (15 < r < 19) or (abs(cx) < 2.5 and -3 < cy < 11) or math.hypot(cx, cy + 9) < 3,
+            'viewable': (0.72 < eye < 1) or r < 6,
+            'unviewable': (0.72 < eye < 1 and cy > -2) or abs(cy - cx * 0.6) < 2 and abs(cx) < 18,
+            'filter': (-14 < cy < -10 and abs(cx) < 18) or (-10 <= cy < 4 and abs(cx) < 18 - (cy + 10) * 1.1) or (4 <= cy < 16 and abs(cx) < 3),
+            'arrow': -10 < cy < 10 and abs(cx) < (cy + 10) * 0.9,
+        }[shape]
+        return (*rgb, 255) if inside else (0, 0, 0, 0)
+    return px
+
+dark = (34, 34, 34)
+png(f'{root}/account/tip.png', 48, 48, asset_icon('tip', dark))
+png(f'{root}/account/viewable.png', 48, 48, asset_icon('viewable', grey))
+png(f'{root}/account/unviewable.png', 48, 48, asset_icon('unviewable', grey))
+png(f'{root}/otc/filter.png', 48, 48, asset_icon('filter', grey))
+png(f'{root}/rateInfo/arrow-up-solid.png', 48, 48, asset_icon('arrow', grey))

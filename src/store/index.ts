@@ -6,6 +6,8 @@ import contract, { type ContractState } from './modules/contract'
 import binanceAccountRest, { type BinanceAccountRestState } from './modules/binanceAccountRest'
 import binanceContract, { type BinanceContractState } from './modules/binanceContract'
 import market, { type MarketState } from './modules/market'
+import currency, { type CurrencyState } from './modules/currency'
+import address, { type AddressState } from './modules/address'
 import polling, { type PollingState } from './modules/polling'
 import binanceMarket, { type BinanceMarketState } from './modules/binanceMarket'
 import huobiMarket, { type HuobiMarketState } from './modules/huobiMarket'
@@ -16,6 +18,8 @@ export interface RootState {
   auth: AuthState
   contract: ContractState
   market: MarketState
+  currency: CurrencyState
+  address: AddressState
   polling: PollingState
   binanceMarket: BinanceMarketState
   huobiMarket: HuobiMarketState
@@ -31,7 +35,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth, contract, market, polling, binanceMarket, binanceAccountRest, binanceContract, huobiMarket },
+    modules: { system, auth, contract, market, currency, address, polling, binanceMarket, binanceAccountRest, binanceContract, huobiMarket },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

@@ -1,11 +1,12 @@
 import type { FaultSpec } from './faults'
 import type { DemoUserInfo } from './seed'
 import type { LoggedRequest } from './state'
+import type { SentSms } from './accounts'
 import type { FuturesRequest } from './futures/control'
 import type { StreamSessionInfo } from './futures/stream'
 import type { FrameEncoding, MarketStreamSession } from './streams/hub'
 
-export type { FaultSpec, LoggedRequest, FuturesRequest, StreamSessionInfo, FrameEncoding, MarketStreamSession }
+export type { FaultSpec, LoggedRequest, SentSms, FuturesRequest, StreamSessionInfo, FrameEncoding, MarketStreamSession }
 
 /** Typed client of a sandbox's control interface, for tests. */
 export interface Control {
@@ -18,6 +19,28 @@ export interface Control {
   users(): Promise<DemoUserInfo[]>
   requests(): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
+  /** Ends every token of a user at once; gives how many. */
+  expireTokens(userId: number): Promise<number>
+  /** How long tokens issued from now on stay valid (0 ends each at once); null: until logged out. */
+  tokenLifetime(ms: number | null): Promise<void>
+  /** The newest captcha challenge, or the one of `token`: its key and the gap's x on the 310-pixel scale. */
+  captcha(token?: string): Promise<CaptchaChallenge>
+  /** Challenges are served with a key (the default) or without one. */
+  captchaKeys(on: boolean): Promise<void>
+  /** Every SMS code sent since the reset, oldest first. */
+  smsCodes(): Promise<SentSms[]>
+  /** Sets or clears a user's "must reset the password" flag. */
+  mustReset(userId: number, on: boolean): Promise<void>
+  /** A user's bound devices, after setting them when `devices` is given ([] clears). */
+  devices(userId: number, devices?: string[]): Promise<string[]>
+}
+
+export interface CaptchaChallenge {
+  type: string
+  token: string
+  secretKey: string
+  x: number
+  y: number
 }
 
 /** Posts control calls under `root`; a refusal throws with the interface's error text. */
@@ -44,6 +67,13 @@ export function createControl(controlUrl: string): Control {
     users: async () => (await call<{ users: DemoUserInfo[] }>('users')).users,
     requests: async () => (await call<{ requests: LoggedRequest[] }>('requests')).requests,
     clearRequests: async () => void (await call('clearRequests')),
+    expireTokens: async (userId) => (await call<{ ended: number }>('expireTokens', { userId })).ended,
+    tokenLifetime: async (ms) => void (await call('tokenLifetime', { ms })),
+    captcha: (token) => call<CaptchaChallenge>('captcha', token === undefined ? {} : { token }),
+    captchaKeys: async (on) => void (await call('captchaKeys', { on })),
+    smsCodes: async () => (await call<{ codes: SentSms[] }>('smsCodes')).codes,
+    mustReset: async (userId, on) => void (await call('mustReset', { userId, on })),
+    devices: async (userId, devices) => (await call<{ devices: string[] }>('devices', devices === undefined ? { userId } : { userId, devices })).devices,
   }
 }
 

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { AccountBook } from './accounts'
+import { CaptchaService } from './captcha'
 import { FaultTable } from './faults'
 import { buildWorld, type DemoUser, type World } from './seed'
 
@@ -15,23 +17,38 @@ export interface LoggedRequest {
 
 const REQUEST_LOG_SIZE = 500
 
+interface Session {
+  userId: number
+  /** ms since the epoch; null: no end of its own. */
+  expiresAt: number | null
+}
+
 /** Mutable state of one sandbox: the seeded world, sessions, planned faults and the request log. */
 export class SandboxState {
   world: World
   readonly faults = new FaultTable()
-  private sessions = new Map<string, number>()
+  private sessions = new Map<string, Session>()
   private log: LoggedRequest[] = []
+  accounts: AccountBook
+  captcha: CaptchaService
+  /** How long tokens issued from now on stay valid, in ms; null: until the log-in ends. */
+  tokenLifetime: number | null = null
 
   constructor(
     readonly signatureKey: string,
     readonly seed: number,
   ) {
     this.world = buildWorld(seed)
+    this.accounts = new AccountBook(this.world.users)
+    this.captcha = new CaptchaService(seed)
   }
 
   /** Back to the seed: a fresh world, no sessions, no faults, an empty log. */
   reset(): void {
     this.world = buildWorld(this.seed)
+    this.accounts = new AccountBook(this.world.users)
+    this.captcha = new CaptchaService(this.seed)
+    this.tokenLifetime = null
     this.sessions.clear()
     this.faults.clear()
     this.log = []
@@ -45,7 +62,8 @@ export class SandboxState {
   createSession(userId: number = this.world.users[0].id): string | undefined {
     if (!this.user(userId)) return undefined
     const token = randomBytes(24).toString('hex')
-    this.sessions.set(token, userId)
+    const expiresAt = this.tokenLifetime === null ? null : Date.now() + this.tokenLifetime
+    this.sessions.set(token, { userId, expiresAt })
     return token
   }
 
@@ -53,9 +71,25 @@ export class SandboxState {
     this.sessions.delete(token)
   }
 
+  /** Ends every token of a user; gives how many. */
+  endSessionsOf(userId: number): number {
+    let n = 0
+    for (const [token, s] of this.sessions) {
+      if (s.userId !== userId) continue
+      this.sessions.delete(token)
+      n += 1
+    }
+    return n
+  }
+
   userByToken(token: string | null | undefined): DemoUser | null {
-    const id = token ? this.sessions.get(token) : undefined
-    return (id !== undefined && this.user(id)) || null
+    const s = token ? this.sessions.get(token) : undefined
+    if (!s) return null
+    if (s.expiresAt !== null && s.expiresAt <= Date.now()) {
+      this.sessions.delete(token!)
+      return null
+    }
+    return this.user(s.userId) ?? null
   }
 
   logRequest(entry: LoggedRequest): void {

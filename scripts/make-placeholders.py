@@ -62,6 +62,37 @@ def gif(path, w, h):
 
 gif(f'{root}/home/1.gif', 150, 325)
 
+# Chart pages and the market top bar: line icons on a transparent ground.
+def line_icon(shape, rgb, size=48):
+    c = (size - 1) / 2
+    def px(x, y):
+        cx, cy = x - c, y - c
+        inside = {
+            # candles: three bodies with wicks
+            'kline': any(abs(cx - dx) < 3 and (lo < cy < hi or (abs(cx - dx) < 1 and lo - 5 < cy < hi + 5)) for dx, lo, hi in ((-12, -4, 10), (0, -12, 4), (12, -8, 6))),
+            # drawer: three bars, the middle one short
+            'panel': any(abs(cy - dy) < 2 and -16 < cx < (4 if dy == 0 else 16) for dy in (-10, 0, 10)),
+            # expand: four corner brackets
+            'expand': (15 < abs(cx) < 19 and 6 < abs(cy) < 19) or (15 < abs(cy) < 19 and 6 < abs(cx) < 19),
+        }[shape]
+        return (*rgb, 255) if inside else (0, 0, 0, 0)
+    return px
+
+png(f'{root}/contract/kline.png', 48, 48, line_icon('kline', blue))
+png(f'{root}/contract/panel-white.png', 48, 48, line_icon('panel', (255, 255, 255)))
+png(f'{root}/contract/expand-white.png', 48, 48, line_icon('expand', (255, 255, 255)))
+
+# Chart watermark: a faint rounded plate with a ring, 181 x 93 (twice 90.5 x 46.5).
+def logo(x, y):
+    r = math.hypot(x - 46, y - 46.5)
+    if 26 < r < 34:
+        return (51, 117, 237, 255)
+    if 70 < x < 170 and any(abs(y - yy) < 4 for yy in (34, 58)) and (x < 150 or y < 40):
+        return (115, 128, 154, 255)
+    return (0, 0, 0, 0)
+
+png(f'{root}/contract/kline-logo.png', 181, 93, logo)
+
 # Asset screens: header tip, the eye of the amount mask, the records filter, the fee list arrow.
 def asset_icon(shape, rgb):
     def px(x, y):

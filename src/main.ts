@@ -10,6 +10,7 @@ import { loadRuntimeConfig } from './config/load'
 import { entryPage } from './config/app'
 import { loadCredentials, reLaunch, setAppContext, setPlainLogEnabled } from './platform'
 import { runLaunch } from './platform/app'
+import { dropEarlierToken } from './store/modules/auth'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -19,6 +20,8 @@ declare module 'vue' {
 
 async function boot(): Promise<void> {
   await Promise.all([loadRuntimeConfig(), loadCredentials()])
+  // Every launch starts logged out: the token of an earlier run rides on no request.
+  await dropEarlierToken()
   if (import.meta.env.PROD) setPlainLogEnabled(false)
   const app = createApp(App)
   app.use(store, storeKey)

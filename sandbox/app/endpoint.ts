@@ -1,5 +1,6 @@
 import type { DemoUser } from '../seed'
 import type { SandboxState } from '../state'
+import type { CaptchaReply } from '../captcha'
 import { CODE, EXPIRED_MSG } from './replyCodes'
 
 /** Body of every app API reply. */
@@ -31,15 +32,18 @@ export interface EndpointCall<U extends DemoUser | null> {
   state: SandboxState
 }
 
+/** The captcha's replies come in a shape of their own. */
+export type OtherReply = CaptchaReply
+
 export interface Endpoint {
-  handle(call: EndpointCall<DemoUser | null>): ApiReply | Promise<ApiReply>
+  handle(call: EndpointCall<DemoUser | null>): ApiReply | OtherReply | Promise<ApiReply | OtherReply>
 }
 
 /** Path under the host root (beginning with "/app/v1/") -> endpoint. */
 export type EndpointTable = Record<string, Endpoint>
 
 /** An endpoint open to anyone; the user is given when the token resolves. */
-export function publicEndpoint(handle: (call: EndpointCall<DemoUser | null>) => ApiReply | Promise<ApiReply>): Endpoint {
+export function publicEndpoint(handle: (call: EndpointCall<DemoUser | null>) => ApiReply | OtherReply | Promise<ApiReply | OtherReply>): Endpoint {
   return { handle }
 }
 

@@ -2,10 +2,12 @@ import type { EndpointTable } from './endpoint'
 import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
 import { uniEndpoints } from './uni'
+import { userEndpoints } from './user'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
   ...uniEndpoints,
+  ...userEndpoints,
   ...marketEndpoints,
   ...marketKlineEndpoints,
 }

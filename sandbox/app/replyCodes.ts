@@ -1,10 +1,16 @@
 // Reply codes and fixed messages of the app API, shared by the endpoints and
 // the fault table.
+
 export const CODE = {
   ok: 200,
+  mustResetPassword: 301,
+  newDevice: 333,
   badParam: 400,
   notFound: 404,
   badSignature: 4001,
+  captchaRequired: 4101,
+  badCredentials: 4102,
+  badSmsCode: 4103,
   expired: 5001,
 } as const
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseFault } from '../faults'
 import { readBody, sendJson } from '../http'
+import type { DemoUser } from '../seed'
 import type { SandboxState } from '../state'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
@@ -27,6 +28,49 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   users: (_b, state) => ({ body: { users: state.world.users.map((u) => u.info) } }),
   requests: (_b, state) => ({ body: { requests: state.requests() } }),
   clearRequests: (_b, state) => (state.clearRequests(), done),
+  expireTokens: (b, state) => {
+    const user = userOf(b, state)
+    return typeof user === 'string' ? refused(404, user) : { body: { ended: state.endSessionsOf(user.id) } }
+  },
+  tokenLifetime: (b, state) => {
+    if (b.ms !== null && !(typeof b.ms === 'number' && b.ms >= 0)) return refused(400, 'ms must be a number >= 0 or null')
+    state.tokenLifetime = b.ms as number | null
+    return done
+  },
+  captcha: (b, state) => {
+    if (b.token !== undefined && typeof b.token !== 'string') return refused(400, 'token must be a text')
+    const challenge = state.captcha.challenge(b.token as string | undefined)
+    if (!challenge) return refused(404, 'no such challenge')
+    const { type, token, secretKey, x, y } = challenge
+    return { body: { type, token, secretKey, x, y } }
+  },
+  captchaKeys: (b, state) => {
+    if (typeof b.on !== 'boolean') return refused(400, 'on must be true or false')
+    state.captcha.withKeys = b.on
+    return done
+  },
+  smsCodes: (_b, state) => ({ body: { codes: state.accounts.sentCodes() } }),
+  mustReset: (b, state) => {
+    const user = userOf(b, state)
+    if (typeof user === 'string') return refused(404, user)
+    if (typeof b.on !== 'boolean') return refused(400, 'on must be true or false')
+    state.accounts.setMustReset(user, b.on)
+    return done
+  },
+  devices: (b, state) => {
+    const user = userOf(b, state)
+    if (typeof user === 'string') return refused(404, user)
+    if (b.devices !== undefined) {
+      if (!Array.isArray(b.devices) || !b.devices.every((d) => typeof d === 'string' && d)) return refused(400, 'devices must be a list of texts')
+      state.accounts.setDevices(user, b.devices as string[])
+    }
+    return { body: { devices: [...state.accounts.devices(user)] } }
+  },
+}
+
+function userOf(b: Record<string, unknown>, state: SandboxState): DemoUser | string {
+  if (typeof b.userId !== 'number') return 'userId must be a number'
+  return state.user(b.userId) ?? 'unknown user'
 }
 
 /** Answers the control call `name` of a table with what it gives for the request's JSON body. */

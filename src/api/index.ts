@@ -1,7 +1,7 @@
 // The one road to the app API host: signing, token header, reply judging,
 // transport failures as values, and the expired-log-in road.
 import { getConfig } from '@/config/runtime'
-import { getCredential, httpRequest, logger, md5Hex, navigateTo, TransportError } from '@/platform'
+import { getCredential, httpRequest, logger, md5Hex, navigateTo, topPage, TransportError } from '@/platform'
 import { createToast } from '@/components/Toast/createToast'
 import { dispatchByPath } from '@/store/dispatch'
 
@@ -29,6 +29,7 @@ export interface TransportFailure {
 export const TRANSPORT_FAILURE_MSG = '网络请求超时'
 export const LOGIN_EXPIRED_TOAST = '登陆失效，请重新登录'
 export const TOKEN_KEY = 'qorToken'
+const LOGIN_PAGE = '/pages/login/login'
 
 function transportFailure(): TransportFailure {
   const record = { code: -1, msg: TRANSPORT_FAILURE_MSG } as TransportFailure
@@ -68,7 +69,8 @@ export const baseUrlConfig: Record<ServiceKey, string> = {
 
 type Params = Record<string, unknown>
 
-function sign(params: Params): Params {
+/** Adds `signal` and `timer` to a record (in place) as every app API call carries them. */
+export function signParams(params: Params): Params {
   const timer = Date.now()
   // Assignment keeps the position of a caller field of the same name.
   params.signal = md5Hex(String(timer) + getConfig().signatureKey)
@@ -104,7 +106,8 @@ async function loginExpired(sentToken: string | null): Promise<undefined> {
   if (sentToken !== getCredential(TOKEN_KEY)) return undefined
   expiryRoad = (async () => {
     await roadStep('log-out', () => dispatchByPath('auth/logout'))
-    await roadStep('log-in page', () => navigateTo('/pages/login/login', { animationType: 'slide-in-bottom', animationDuration: 400 }))
+    // A log-in page already on top (its own log-in met the 5001) is not stacked twice.
+    if (topPage()?.path !== LOGIN_PAGE) await roadStep('log-in page', () => navigateTo(LOGIN_PAGE, { animationType: 'slide-in-bottom', animationDuration: 400 }))
     await roadStep('toast', () => void createToast().show(LOGIN_EXPIRED_TOAST))
   })()
   try {
@@ -127,7 +130,7 @@ interface Sent {
 }
 
 async function call(method: 'GET' | 'POST', path: string, params: Params, service: ServiceKey): Promise<Sent> {
-  sign(params)
+  signParams(params)
   const token = getCredential(TOKEN_KEY)
   try {
     const res = await httpRequest({

@@ -8,7 +8,7 @@ export { getSystemInfoSync, hasNotchInScreen, lockOrientation, getOrientation, o
 export type { SystemInfo, Orientation } from './device'
 export { httpRequest, TransportError } from './http'
 export type { HttpRequest, HttpResponse } from './http'
-export { md5Hex, md5Base64 } from './digest'
+export { md5Hex, md5Base64, aesEncrypt } from './digest'
 export { defineAppHooks } from './app'
 export { attachToPage, setAppContext } from './layer'
 export type { AttachedComponent } from './layer'

@@ -53,9 +53,20 @@ step("the browser's back button closes the log-in page and stops at the tab", as
   await w.page.locator('[data-tab-page="home"]').waitFor({ state: 'visible' })
 })
 
-step('each tab switches', async (w) => {
+step('each tab switches; while nobody is logged in the account slot leads to the log-in page', async (w) => {
+  // A tap by position lands on whatever is on top: the expiry toast goes first.
+  await w.page.locator('.qor-toast').waitFor({ state: 'detached' })
   for (let i = 0; i < TAB_PAGES.length; i++) {
-    await w.page.locator(`.qor-tabbar-item[data-tab="${i}"]`).click()
+    const slot = await w.page.locator(`.qor-tabbar-item[data-tab="${i}"]`).boundingBox()
+    assert.ok(slot, `tab ${i} has a box`)
+    await w.page.mouse.click(slot.x + slot.width / 2, slot.y + slot.height / 2)
+    if (TAB_PAGES[i] === 'account') {
+      await w.page.locator(LOGIN).waitFor()
+      await w.shot('account-slot-login')
+      await w.page.goBack()
+      await w.page.locator(LOGIN).waitFor({ state: 'detached' })
+      continue
+    }
     await w.page.locator(`[data-tab-page="${TAB_PAGES[i]}"]`).waitFor({ state: 'visible' })
     await w.shot(`tab-${TAB_PAGES[i]}`)
   }

@@ -80,6 +80,11 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
+/** The platform's name: "ios", "android", or "web" in a desktop browser. */
+export function platformName(): string {
+  return platformOf(globalThis.navigator?.userAgent ?? '')
+}
+
 /** Whether the screen has a notch (a top safe-area inset). */
 export function hasNotchInScreen(): boolean {
   return safeAreaTop() > 20

@@ -202,3 +202,43 @@ describe('page stack', () => {
     expect(bar().isVisible()).toBe(false)
   })
 })
+
+describe('route link', () => {
+  const ABOUT = '/pages/personalCenter/aboutUs/aboutUs'
+  const hashChange = (hash: string) => {
+    history.pushState(null, '', hash)
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+  }
+  const top = () => navState.pages.at(-1)
+
+  it('should open the page of the launch hash once the start-up has switched to the home tab, and drop the hash', async () => {
+    wrapper.unmount()
+    history.replaceState(null, '', '#' + ABOUT + '?from=link')
+    wrapper = mount(PageHost, { props: { resolve }, attachTo: document.body })
+    reLaunch('/pages/startPage/startPage')
+    await settle()
+    expect(location.hash).toBe('')
+    expect(top()?.path).toBe('/pages/startPage/startPage')
+    switchTab('/pages/tabBar/home/home')
+    await settle()
+    expect([top()?.path, top()?.query]).toEqual([ABOUT, { from: 'link' }])
+    switchTab('/pages/tabBar/market/market')
+    await settle()
+    expect(navState.pages).toHaveLength(0)
+  })
+
+  it.each([
+    ['a registered page', '#/pages/notice/notice?id=3', '/pages/notice/notice'],
+    ['a tab page', '#/pages/tabBar/pool/pool', undefined],
+    ['the start page', '#/pages/startPage/startPage', undefined],
+    ['an unknown path', '#/pages/nowhere/nowhere', undefined],
+    ['a hash that names no page', '#top', undefined],
+  ])('should open on a later hash change %s only when it is a page to push', async (_, hash, opened) => {
+    switchTab('/pages/tabBar/home/home')
+    await settle()
+    hashChange(hash)
+    await settle()
+    expect(top()?.path).toBe(opened)
+    expect(navState.currentTab).toBe('/pages/tabBar/home/home')
+  })
+})

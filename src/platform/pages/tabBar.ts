@@ -37,15 +37,16 @@ export function showTabBar(): void {
   tabBarState.hidden = false
 }
 
-/** The rectangle of one tab slot in pixels, relative to the phone frame. */
+/** The rectangle of one tab slot (its column of the bar, border included) in pixels, relative to the phone frame. */
 export function getTabBarSlotRect(index: number): SlotRect | null {
   const bar = tabBarState.element
   const slot = bar?.children[index] as HTMLElement | undefined
   const frame = bar?.offsetParent as HTMLElement | null | undefined
   if (!bar || !slot) return null
   const r = slot.getBoundingClientRect()
+  const b = bar.getBoundingClientRect()
   const f = frame?.getBoundingClientRect() ?? { left: 0, top: 0 }
-  return { left: r.left - f.left, top: r.top - f.top, width: r.width, height: r.height }
+  return { left: r.left - f.left, top: b.top - f.top, width: r.width, height: b.height }
 }
 
 /** Static picture paths come with and without a leading "/"; both name the bundle's static folder. */

@@ -1,5 +1,7 @@
 import type { ActionContext, Module } from 'vuex'
-import { getCredential, logger, navigateBack, navigateTo, setCredential, setStorage, topPage } from '@/platform'
+import { getCredential, hasNotchInScreen, logger, navigateBack, navigateTo, platformName, setCredential, setStorage, switchTab, topPage, type OverlayTapEvent } from '@/platform'
+import { markRaw } from 'vue'
+import { ViewCreator } from '@/common/helper'
 import { isReply, isTransportFailure, TOKEN_KEY, TRANSPORT_FAILURE_MSG, type ApiResult, type TransportFailure } from '@/api'
 import { getServerTime } from '@/api/commonApi'
 import { vilidateStatus } from '@/api/securityApi'
@@ -57,6 +59,8 @@ export const LOGIN_NAME_KEY = 'loginName'
 export const FINGERPRINT_SWITCH_KEY = 'authenticationFingerPrint'
 
 export const LOGIN_PAGE = '/pages/login/login'
+const ACCOUNT_TAB = '/pages/tabBar/account/account'
+const TAB_PAGES = [ACCOUNT_TAB, '/pages/tabBar/home/home', '/pages/tabBar/market/market', '/pages/tabBar/pool/pool', '/pages/tabBar/contract/contract']
 export const FORGET_PASSWORD_PAGE = '/pages/login/forgetPassword/forgetPassword'
 
 export const LOGIN_OK_TOAST = '登录成功'
@@ -319,6 +323,30 @@ const auth: Module<AuthState, unknown> = {
       commit('setSmsInterval', null)
       commit('setSmsSecond', SMS_START)
       commit('setIsSend', false)
+    },
+
+    initView({ dispatch }) {
+      return dispatch('createView')
+    },
+
+    /** Builds the account-tab overlay; the one it replaces is closed. */
+    createView({ state, commit, dispatch }) {
+      const notched = platformName() === 'ios' && hasNotchInScreen()
+      state.accountView?.close?.()
+      const view = new ViewCreator(notched).createView().addEventView((event) => void dispatch('customViewEvent', event))
+      commit('setAccountView', markRaw(view))
+    },
+
+    /** The overlay's tap rule: only while a tab page is on top. */
+    customViewEvent({ state }, event?: Partial<OverlayTapEvent> | null) {
+      const top = topPage()
+      if (!top || !TAB_PAGES.includes(top.path)) return
+      if (state.loginData) {
+        switchTab(ACCOUNT_TAB)
+        event?.target?.hide()
+      } else {
+        navigateTo(LOGIN_PAGE, { animationType: 'slide-in-bottom', animationDuration: 400 })
+      }
     },
 
     /** Loads the certification state; nothing while logged out, and a reply after a log-out is dropped. */

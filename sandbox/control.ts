@@ -19,6 +19,14 @@ export interface Control {
   users(): Promise<DemoUserInfo[]>
   requests(): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
+  /** Moves a spot pair ("BTCUSDT", own or Binance-format) to `price` from now on; gives the price now. */
+  setSpotPrice(symbol: string, price: string): Promise<string>
+  /** Fills `qty` of a resting spot order at its own price. */
+  fillSpotOrder(orderId: number, qty: string, userId?: number): Promise<SpotOrderRecord>
+  /** Replaces a row of a user's spot wallet. */
+  setSpotWallet(coin: string, total: string, opts?: { frozen?: string; userId?: number }): Promise<void>
+  /** A user's spot wallet, orders and plan orders (the first demo user unless told). */
+  spotAccount(userId?: number): Promise<SpotAccount>
   /** Ends every token of a user at once; gives how many. */
   expireTokens(userId: number): Promise<number>
   /** How long tokens issued from now on stay valid (0 ends each at once); null: until logged out. */
@@ -33,6 +41,31 @@ export interface Control {
   mustReset(userId: number, on: boolean): Promise<void>
   /** A user's bound devices, after setting them when `devices` is given ([] clears). */
   devices(userId: number, devices?: string[]): Promise<string[]>
+}
+
+/** A spot order as the control interface reports it; decimals as texts. */
+export interface SpotOrderRecord {
+  id: number
+  kind: 'own' | 'bn'
+  tradeId: number
+  symbol: string
+  side: 'BUY' | 'SELL'
+  type: 'LIMIT' | 'MARKET'
+  price: string | null
+  qty: string
+  quoteQty: string | null
+  filled: string
+  turnover: string
+  frozen: string
+  state: 'open' | 'filled' | 'cancelled' | 'cancelling'
+  createdAt: number
+  clientOrderId: string
+}
+
+export interface SpotAccount {
+  wallet: Record<string, { total: string; frozen: string }>
+  orders: SpotOrderRecord[]
+  plans: { id: number; tradeId: number; side: 'BUY' | 'SELL'; price: string; touchPrice: string; qty: string; status: number }[]
 }
 
 export interface CaptchaChallenge {
@@ -67,6 +100,10 @@ export function createControl(controlUrl: string): Control {
     users: async () => (await call<{ users: DemoUserInfo[] }>('users')).users,
     requests: async () => (await call<{ requests: LoggedRequest[] }>('requests')).requests,
     clearRequests: async () => void (await call('clearRequests')),
+    setSpotPrice: async (symbol, price) => (await call<{ price: string }>('setSpotPrice', { symbol, price })).price,
+    fillSpotOrder: async (orderId, qty, userId) => (await call<{ order: SpotOrderRecord }>('fillSpotOrder', { orderId, qty, userId })).order,
+    setSpotWallet: async (coin, total, opts = {}) => void (await call('setSpotWallet', { coin, total, ...opts })),
+    spotAccount: (userId) => call('spotAccount', userId === undefined ? {} : { userId }),
     expireTokens: async (userId) => (await call<{ ended: number }>('expireTokens', { userId })).ended,
     tokenLifetime: async (ms) => void (await call('tokenLifetime', { ms })),
     captcha: (token) => call<CaptchaChallenge>('captcha', token === undefined ? {} : { token }),

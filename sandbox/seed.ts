@@ -1,5 +1,8 @@
+import Big from 'big.js'
 import { createEngine, type MarketEngine } from './engine'
 import { createRng, type Rng } from './rng'
+import { SEEDED_WALLETS } from './spot/coins'
+import { SpotTrading } from './spot/trading'
 
 /** The user record as the app API sends it to the app after log-in. */
 export interface DemoUserInfo {
@@ -41,6 +44,8 @@ export interface World {
   spotPairs: readonly SpotPairSeed[]
   /** Prices of every spot pair, own and Binance-format, keyed by base coin + quote coin. */
   spotMarket: MarketEngine
+  /** The users' spot wallets and orders. */
+  spot: SpotTrading
 }
 
 /**
@@ -160,5 +165,25 @@ export function buildWorld(seed: number = DEFAULT_SEED): World {
     seed,
     spotPairs.map((p) => ({ symbol: spotSymbol(p), basePrice: p.basePrice, pricePrecision: p.digit, quantityPrecision: p.qtyDigit })),
   )
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket }
+  const spot = new SpotTrading(spotMarket, spotPairs)
+  seedSpot(spot, users, spotPairs)
+  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot }
+}
+
+/**
+ * Wallets of the demo users and, for the first, orders the app cannot place:
+ * a current BTC/USDT order whose cancellation is in progress and plan orders
+ * in the states normal, withdrawn and cancellation in progress.
+ */
+function seedSpot(spot: SpotTrading, users: DemoUser[], pairs: SpotPairSeed[]): void {
+  users.forEach((u, i) => spot.seedWallet(u.id, SEEDED_WALLETS[i] ?? {}))
+  const first = users[0]
+  const btc = pairs.find((p) => p.tradeId === 86)!
+  const hourAgo = Date.now() - 3_600_000
+  spot.seedResting(first.id, btc, 'BUY', '30000', '0.01', hourAgo, 'cancelling')
+  const plan = (side: 'BUY' | 'SELL', touch: string, price: string, qty: string, status: 0 | 2 | 4, minutes: number) =>
+    spot.seedPlan(first.id, { tradeId: 86, side, touchPrice: new Big(touch), price: new Big(price), qty: new Big(qty), status, createdAt: hourAgo + minutes * 60_000 })
+  plan('BUY', '60000', '59900', '0.02', 0, 5)
+  plan('SELL', '70000', '70100', '0.01', 2, 10)
+  plan('BUY', '55000', '54900', '0.05', 4, 15)
 }

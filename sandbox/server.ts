@@ -33,6 +33,8 @@ export interface Sandbox {
   close(): Promise<void>
 }
 
+const SPOT_MATCH_MS = 1000
+
 const CONFIG_FILE = new URL('../config/app.config.json', import.meta.url)
 
 export function configuredSignatureKey(file: string | URL = CONFIG_FILE): string {
@@ -53,8 +55,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const log = opts.quiet ? undefined : (line: string) => console.log(`[sandbox] ${line}`)
   const allowOrigins = opts.allowOrigins ?? []
 
+  // Resting spot orders are matched every second (and at every spot request and price move).
+  const matcher = setInterval(() => state.world.spot.sweep(Date.now()), SPOT_MATCH_MS)
+  matcher.unref()
+
   const servers: Server[] = []
   const close = async () => {
+    clearInterval(matcher)
     closing.abort()
     for (const host of Object.values(hosts)) host.close?.()
     await Promise.all(servers.map(closeServer))

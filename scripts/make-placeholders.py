@@ -82,6 +82,33 @@ png(f'{root}/contract/kline.png', 48, 48, line_icon('kline', blue))
 png(f'{root}/contract/panel-white.png', 48, 48, line_icon('panel', (255, 255, 255)))
 png(f'{root}/contract/expand-white.png', 48, 48, line_icon('expand', (255, 255, 255)))
 
+# Market tab: the favourite star (hollow and filled), the order-type arrow and the drawer icon.
+def star(filled, rgb, size=48):
+    c = (size - 1) / 2
+    pts = [(c + (20 if i % 2 == 0 else 8) * math.sin(i * math.pi / 5), c - (20 if i % 2 == 0 else 8) * math.cos(i * math.pi / 5)) for i in range(10)]
+    def inside(x, y):
+        n, j, odd = len(pts), len(pts) - 1, False
+        for i in range(n):
+            (xi, yi), (xj, yj) = pts[i], pts[j]
+            if (yi > y) != (yj > y) and x < (xj - xi) * (y - yi) / (yj - yi) + xi:
+                odd = not odd
+            j = i
+        return odd
+    def edge(x, y):
+        return inside(x, y) and not all(inside(x + dx, y + dy) for dx, dy in ((-2, 0), (2, 0), (0, -2), (0, 2)))
+    def px(x, y):
+        return (*rgb, 255) if (inside(x, y) if filled else edge(x, y)) else (0, 0, 0, 0)
+    return px
+
+def down(x, y):
+    cx, cy = x - 11.5, y - 11.5
+    return (153, 153, 153, 255) if -4 < cy < 4 and abs(cx) < 8 - (cy + 4) else (0, 0, 0, 0)
+
+png(f'{root}/contract/star.png', 48, 48, star(False, (153, 153, 153)))
+png(f'{root}/contract/star-active.png', 48, 48, star(True, (255, 180, 0)))
+png(f'{root}/contract/down.png', 24, 24, down)
+png(f'{root}/contract/panel.png', 48, 48, line_icon('panel', (34, 34, 34)))
+
 # Chart watermark: a faint rounded plate with a ring, 181 x 93 (twice 90.5 x 46.5).
 def logo(x, y):
     r = math.hypot(x - 46, y - 46.5)

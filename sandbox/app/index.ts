@@ -1,6 +1,7 @@
 import type { EndpointTable } from './endpoint'
 import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
+import { spotEndpoints } from './spot'
 import { uniEndpoints } from './uni'
 import { userEndpoints } from './user'
 
@@ -10,4 +11,5 @@ export const appEndpoints: EndpointTable = {
   ...userEndpoints,
   ...marketEndpoints,
   ...marketKlineEndpoints,
+  ...spotEndpoints,
 }

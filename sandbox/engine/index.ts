@@ -70,6 +70,12 @@ export interface MarketEngine {
   tradesBetween(symbol: string, from: number, to: number): EngineTrade[]
   /** Base-coin volume traded in [from, to) (ms, counted by whole seconds). */
   volumeBetween(symbol: string, from: number, to: number): string
+  /**
+   * Moves the pair's price to `price` from the second of `at` on: the path goes
+   * on from there scaled by one factor, so its own small moves continue around
+   * the new level. Earlier seconds keep their prices.
+   */
+  movePrice(symbol: string, price: string, at: number): void
 }
 
 export const MINUTE_MS = 60_000
@@ -104,6 +110,8 @@ export function unitsText(units: number, digits: number): string {
 
 interface Pair {
   spec: PairSpec
+  /** Price moves, oldest first: from second `sec` on the path is scaled by `factor`. */
+  moves: { sec: number; factor: number }[]
   key: number
   baseTicks: number
   amplitudes: number[]
@@ -127,6 +135,7 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
     const meanHourUnits = Math.min(MAX_HOUR_UNITS, Math.max(60, meanHour))
     table.set(spec.symbol, {
       spec,
+      moves: [],
       key: hashText(spec.symbol, seed),
       baseTicks: new Big(spec.basePrice).times(new Big(10).pow(spec.pricePrecision)).round(0).toNumber(),
       amplitudes: OCTAVES.map((s) => 0.6 * vol * Math.sqrt(s / 86400)),
@@ -143,6 +152,12 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
 
   /** Price of a whole second, in ticks of the pair's price precision. */
   const ticksAt = (p: Pair, sec: number): number => {
+    const raw = pathTicks(p, sec)
+    for (let i = p.moves.length - 1; i >= 0; i--) if (p.moves[i].sec <= sec) return Math.max(1, Math.round(raw * p.moves[i].factor))
+    return raw
+  }
+  /** The seeded path alone. */
+  const pathTicks = (p: Pair, sec: number): number => {
     let x = 0
     for (let k = 0; k < OCTAVES.length; k++) {
       const s = OCTAVES[k]
@@ -342,6 +357,15 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
         for (const t of tradesOfSecond(p, sec)) if (t.time > start && t.time <= to) out.push(t)
       }
       return out
+    },
+
+    movePrice(symbol, price, at) {
+      const p = pair(symbol)
+      const target = new Big(price).times(new Big(10).pow(p.spec.pricePrecision)).round(0, Big.roundDown).toNumber()
+      if (!(target >= 1)) throw new Error(`price ${price} is below one tick of ${symbol}`)
+      const sec = Math.floor(at / 1000)
+      p.moves = p.moves.filter((m) => m.sec < sec)
+      p.moves.push({ sec, factor: target / pathTicks(p, sec) })
     },
 
     volumeBetween(symbol, from, to) {

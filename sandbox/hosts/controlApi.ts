@@ -3,6 +3,7 @@ import { parseFault } from '../faults'
 import { readBody, sendJson } from '../http'
 import type { DemoUser } from '../seed'
 import type { SandboxState } from '../state'
+import { spotControlCalls } from '../spot/control'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -28,6 +29,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   users: (_b, state) => ({ body: { users: state.world.users.map((u) => u.info) } }),
   requests: (_b, state) => ({ body: { requests: state.requests() } }),
   clearRequests: (_b, state) => (state.clearRequests(), done),
+  ...spotControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)
     return typeof user === 'string' ? refused(404, user) : { body: { ended: state.endSessionsOf(user.id) } }

@@ -3,6 +3,7 @@ import { createEngine, type MarketEngine } from './engine'
 import { createRng, type Rng } from './rng'
 import { SEEDED_WALLETS } from './spot/coins'
 import { SpotTrading } from './spot/trading'
+import { AssetLedger } from './assets/ledger'
 
 /** The user record as the app API sends it to the app after log-in. */
 export interface DemoUserInfo {
@@ -46,6 +47,8 @@ export interface World {
   spotMarket: MarketEngine
   /** The users' spot wallets and orders. */
   spot: SpotTrading
+  /** The users' pool, OTC and copy-trading accounts, records and FIL products. */
+  assets: AssetLedger
 }
 
 /**
@@ -167,7 +170,7 @@ export function buildWorld(seed: number = DEFAULT_SEED): World {
   )
   const spot = new SpotTrading(spotMarket, spotPairs)
   seedSpot(spot, users, spotPairs)
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot }
+  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets: new AssetLedger(users) }
 }
 
 /**

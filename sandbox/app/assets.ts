@@ -24,9 +24,9 @@ export const assetEndpoints: EndpointTable = {
     return rate === undefined ? badParam('不支持的币种') : ok(assetSummary(state, user.id, rate))
   }),
 
-  '/app/v1/trade/selectFILSum': userEndpoint(({ state, user }) => ok(state.assets.filProducts(user.id).map((p) => ({ ...p })))),
+  '/app/v1/trade/selectFILSum': userEndpoint(({ state, user }) => ok(state.world.assets.filProducts(user.id).map((p) => ({ ...p })))),
 
-  '/app/v1/uni/trade/fILEarnings': userEndpoint(({ state, user }) => ok(state.assets.filEarnings(user.id).map((e) => ({ ...e })))),
+  '/app/v1/uni/trade/fILEarnings': userEndpoint(({ state, user }) => ok(state.world.assets.filEarnings(user.id).map((e) => ({ ...e })))),
 
   '/app/v1/uniRate': userEndpoint(() => ok(feeList())),
 
@@ -42,7 +42,7 @@ export const assetEndpoints: EndpointTable = {
     if (!RECORD_TYPES.has(type)) return badParam('记录类型错误')
     const lanType = fields.get('lanType')
     if (lanType !== undefined && !LAN_TYPES.has(lanType)) return badParam('语言错误')
-    const rows = state.assets.spotRecords(user.id, coinId).filter((r) => type === '0' || String(r.type) === type)
+    const rows = state.world.assets.spotRecords(user.id, coinId).filter((r) => type === '0' || String(r.type) === type)
     const { data, totalPages } = recordPage(rows, page)
     return ok({ list: { data: data.map(({ type: _t, ...r }) => r), totalPages }, fvirtualcointype: coins })
   }),
@@ -61,6 +61,6 @@ export const assetEndpoints: EndpointTable = {
     const page = pageOf(fields, 'currentPage')
     if (page === null) return badParam('页码错误')
     if ((fields.get('type') ?? '0') !== '0') return badParam('记录类型错误')
-    return ok(recordPage(state.assets.poolRecords(user.id, coinId), page).data.map(({ type: _t, ...r }) => r))
+    return ok(recordPage(state.world.assets.poolRecords(user.id, coinId), page).data.map(({ type: _t, ...r }) => r))
   }),
 }

@@ -2,6 +2,7 @@ import type { EndpointTable } from './endpoint'
 import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
 import { spotEndpoints } from './spot'
+import { assetEndpoints } from './assets'
 import { uniEndpoints } from './uni'
 import { userEndpoints } from './user'
 
@@ -12,4 +13,5 @@ export const appEndpoints: EndpointTable = {
   ...marketEndpoints,
   ...marketKlineEndpoints,
   ...spotEndpoints,
+  ...assetEndpoints,
 }

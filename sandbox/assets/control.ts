@@ -7,6 +7,7 @@ import type { SandboxState } from '../state'
 import { coinIdOf } from '../spot/coins'
 import { LEDGER_ACCOUNTS, recordTime, type FilEarning, type FilProduct, type LedgerAccount } from './ledger'
 import { assetSummary, rateOf } from './summary'
+import { addFuturesIncome, moveFutures } from './futuresAccount'
 
 const refused = (status: number, error: string) => ({ status, body: { error } })
 const done = { body: { ok: true } }
@@ -31,12 +32,8 @@ function move(state: SandboxState, userId: number, account: LedgerAccount, coin:
     else wallet.debit(coin, amount.abs())
     return null
   }
-  if (account === 'futures') {
-    const acc = state.futures.accountOf(userId)
-    if (!acc) return 'futures account not open'
-    return state.futures.transfer(acc, amount, Date.now()) ? null : 'not enough available'
-  }
-  return state.assets.move(userId, account, coin, amount) ? null : 'not enough available'
+  if (account === 'futures') return moveFutures(state, userId, amount, Date.now())
+  return state.world.assets.move(userId, account, coin, amount) ? null : 'not enough available'
 }
 
 export const assetControlCalls: Record<string, ControlCall<SandboxState>> = {
@@ -72,7 +69,7 @@ export const assetControlCalls: Record<string, ControlCall<SandboxState>> = {
     if (b.account !== 'spot' && b.account !== 'pool') return refused(400, 'account must be spot or pool')
     if (typeof b.coinId !== 'number') return refused(400, 'coinId must be a number')
     const row = (b.row ?? {}) as Record<string, unknown>
-    state.assets.addRecord(user.id, b.account, b.coinId, {
+    state.world.assets.addRecord(user.id, b.account, b.coinId, {
       type: Number(row.type ?? 0),
       ftype_s: String(row.ftype_s ?? ''),
       fremark: String(row.fremark ?? ''),
@@ -88,13 +85,11 @@ export const assetControlCalls: Record<string, ControlCall<SandboxState>> = {
   addIncome: (b, state) => {
     const user = userOf(b, state)
     if (!user) return refused(404, 'unknown user')
-    const acc = state.futures.accountOf(user.id)
-    if (!acc) return refused(409, 'futures account not open')
     const income = decimal(b.income)
     if (typeof b.incomeType !== 'string' || !income) return refused(400, 'incomeType and a decimal income are required')
     const time = typeof b.time === 'number' ? b.time : Date.now()
-    state.futures.addIncome(acc, { symbol: typeof b.symbol === 'string' ? b.symbol : '', incomeType: b.incomeType, income: income.toFixed(), time })
-    return done
+    const error = addFuturesIncome(state, user.id, { symbol: typeof b.symbol === 'string' ? b.symbol : '', incomeType: b.incomeType, income: income.toFixed(), time })
+    return error ? refused(409, error) : done
   },
 
   /** {userId?, products, earnings}: the user's FIL products and their earnings. */
@@ -102,7 +97,7 @@ export const assetControlCalls: Record<string, ControlCall<SandboxState>> = {
     const user = userOf(b, state)
     if (!user) return refused(404, 'unknown user')
     if (!Array.isArray(b.products) || !Array.isArray(b.earnings)) return refused(400, 'products and earnings must be lists')
-    state.assets.setFil(user.id, b.products as FilProduct[], b.earnings as FilEarning[])
+    state.world.assets.setFil(user.id, b.products as FilProduct[], b.earnings as FilEarning[])
     return done
   },
 }

@@ -5,13 +5,13 @@
 import Big from 'big.js'
 import type { SandboxState } from '../state'
 import { coinIdOf } from '../spot/coins'
-import { accountFigures, balances } from '../futures/reports'
+import { futuresAssets } from './futuresAccount'
 import type { Holding } from './ledger'
 
-/** Values are cut to this many decimals; the totals sum the cut rows. */
-const VALUE_DP = 8
+/** Values are cut to two decimals; the totals sum the cut rows. */
+const VALUE_DP = 2
 const cut = (b: Big) => b.round(VALUE_DP, Big.roundDown)
-const value = (b: Big) => cut(b).toFixed()
+const value = (b: Big) => cut(b).toFixed(VALUE_DP)
 
 /**
  * The USDT price of a coin: the seeded base price of its USDT pair; USDT 1;
@@ -47,16 +47,13 @@ export function assetSummary(state: SandboxState, userId: number, rate: number) 
   spot.sweep(now)
   const wallet = spot.wallet(userId)
   const userWalletList = wallet.coins().map((c) => row(c, wallet.row(c)))
-  const userWalletListOtc = state.assets.holdings(userId, 'otc').map(([c, h]) => row(c, h))
-  const userWalletListPool = state.assets.holdings(userId, 'pool').map(([c, h]) => row(c, h, { loan: h.loan.toFixed(), lockpos: h.lockpos.toFixed() }))
+  const userWalletListOtc = state.world.assets.holdings(userId, 'otc').map(([c, h]) => row(c, h))
+  const userWalletListPool = state.world.assets.holdings(userId, 'pool').map(([c, h]) => row(c, h, { loan: h.loan.toFixed(), lockpos: h.lockpos.toFixed() }))
 
   // The futures account is the engine's: the same figures as its balance call.
-  const acc = state.futures.accountOf(userId)
-  const futures = acc ? accountFigures(acc, state.futures.prices, now) : null
-  const userContractList = acc
-    ? balances(acc, state.futures.prices, now).map((b) => ({ ...b, availableBalanceCNY: value(new Big(b.availableBalance).times(rate)) }))
-    : []
-  const totalContract = futures ? cut(futures.totalWallet.plus(futures.totalUnPnl).times(rate)) : new Big(0)
+  const futures = futuresAssets(state, userId, now)
+  const userContractList = (futures?.rows ?? []).map((b) => ({ ...b, availableBalanceCNY: value(new Big(b.availableBalance).times(rate)) }))
+  const totalContract = futures ? cut(futures.equity.times(rate)) : new Big(0)
 
   const sum = (rows: Array<{ rateBorrow: string }>) => rows.reduce((s, r) => s.plus(r.rateBorrow), new Big(0))
   const totalMain = sum(userWalletList)

@@ -1,52 +1,11 @@
-// Asset records of the app API: the asset summary of the four accounts, FIL
-// pool products and earnings, coin lists, records, fees and the request
-// records of the asset calls. Amounts arrive as numbers or decimal texts.
+// Asset records of the app API beside the asset summary: FIL pool products
+// and earnings, coin lists, records, fees and the request records of the
+// asset calls. Amounts arrive as numbers or decimal texts.
+
+import type { Numeric } from './market'
 
 /** An amount as the server sends it: a number or its decimal text. */
-export type Amount = number | string
-
-/** One coin of the spot, OTC or pool account. */
-export interface WalletEntry {
-  /** Numeric id of the coin; the key of the row, sent as `coinid` or `symbol`. */
-  coinId: number
-  coinName: string
-  /** Available amount. */
-  total: Amount
-  frozen: Amount
-  /** Value of the holding in the price currency of the request. */
-  rateBorrow: Amount
-  /** Pool rows only: borrowed amount. */
-  loan?: Amount
-  /** Pool rows only: amount still locked. */
-  lockpos?: Amount
-  [field: string]: unknown
-}
-
-/** One asset of the futures account. */
-export interface ContractAssetEntry {
-  asset: string
-  availableBalance: Amount
-  balance: Amount
-  /** Value of the available amount in the price currency (named so whatever the currency). */
-  availableBalanceCNY: Amount
-  [field: string]: unknown
-}
-
-/** The asset summary over the spot, futures, pool and OTC accounts; totals in the requested price currency. */
-export interface AccountData {
-  totalAsset: Amount
-  totalMain: Amount
-  totalContract: Amount
-  totalOtc: Amount
-  totalPool: Amount
-  totalPoolFil: Amount
-  totalPoolOther: Amount
-  userWalletList: WalletEntry[]
-  userWalletListOtc: WalletEntry[]
-  userWalletListPool: WalletEntry[]
-  userContractList: ContractAssetEntry[]
-  [field: string]: unknown
-}
+export type Amount = Numeric
 
 /** One FIL pool product of the user. */
 export interface FilSumEntry {

@@ -8,7 +8,7 @@ import { getPoolRecord } from '@/api/poolApi'
 import { dispatchByPath } from '@/store/dispatch'
 import { newestRequest } from '@/store/latest'
 import { wait } from '@/common/utils'
-import { incomeRows, NO_MORE_DATA, poolTypeText, type IncomeEntry, type RecordKind, type RecordRow } from './records'
+import { incomeRows, NO_MORE_DATA, poolTypeText, recordLanType, type IncomeEntry, type RecordKind, type RecordRow } from './records'
 
 export const OVERLAY_WAIT_MS = 200
 
@@ -56,7 +56,7 @@ export function createRecordsList(opts: RecordsListOptions, deps: RecordsListDep
     if (coinId === null) return Promise.resolve(null)
     if (opts.kind === 'pool') return getPoolRecord({ coinid: coinId, type: 0, currentPage: page }).then(poolPage)
     const query = { symbol: coinId, currentPage: page, type: state.currentType }
-    return getRecord(first ? { ...query, lanType: deps.languageCode() } : query).then(spotPage)
+    return getRecord(first ? { ...query, lanType: recordLanType(deps.languageCode()) } : query).then(spotPage)
   }
 
   const overlayDone = async () => {

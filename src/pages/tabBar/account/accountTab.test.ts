@@ -11,7 +11,7 @@ import AccountMarket from './components/accountMarket.vue'
 import AccountContract from './components/AccountContract.vue'
 import AccountPool from './components/AccountPool.vue'
 import AccountOtc from './components/AccountOtc.vue'
-import { emptyAccountData } from './assetState'
+import { initialAccountData as emptyAccountData } from '@/store/modules/polling/modules/account'
 
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), navigateTo: vi.fn() }))
 
@@ -42,13 +42,6 @@ function setAssets(data: AccountData, products: unknown[] = []): void {
 beforeEach(() => {
   setStorageBackend(createMemoryBackend())
   store = buildStore()
-  if (!store.hasModule(['polling', 'account'])) {
-    store.registerModule(['polling', 'account'], {
-      namespaced: true,
-      state: () => ({ accountData: emptyAccountData(), fiLSum: [] }),
-      mutations: { setAccountData: (s, v) => void (s.accountData = v), setFilSum: (s, v) => void (s.fiLSum = v) },
-    })
-  }
   store.commit('system/setSystemInfo', { screenWidth: W, screenHeight: 812, statusBarHeight: 20 })
   setLocale('zh-CN')
   vi.mocked(navigateTo).mockClear()
@@ -56,7 +49,7 @@ beforeEach(() => {
 afterEach(() => setLocale('zh-CN'))
 
 const plugins = () => ({ global: { plugins: [[store, storeKey] as never, i18n] } })
-const mountBlock = (component: unknown, viewable = true) => mount(component as never, { props: { viewable, accountItemHeight: 300, active: true }, ...plugins() })
+const mountBlock = (component: unknown, viewable = true) => mount(component as never, { props: { viewable, accountItemHeight: 300, active: true } as never, ...plugins() })
 const values = (w: ReturnType<typeof mountBlock>) => w.findAll('.cell-value').map((c) => c.text())
 const titles = (w: ReturnType<typeof mountBlock>) => w.findAll('.asset-row-title').map((c) => c.text())
 const lastHeight = (w: ReturnType<typeof mountBlock>) => (w.emitted('update:accountItemHeight') as number[][] | undefined)?.at(-1)?.[0]

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { createControl } from '../sandbox/control'
-import { serveApp, type ServedApp } from '../scripts/serve'
+import { sandboxAppConfig, serveApp, type ServedApp } from '../scripts/serve'
 
 export const SHOT_DIR = 'e2e/screenshots'
 
@@ -42,7 +42,7 @@ interface Shared {
 async function openShared(): Promise<Shared> {
   mkdirSync(SHOT_DIR, { recursive: true })
   const sandbox = await startSandbox({ quiet: true })
-  const app = await serveApp({ dir: 'dist', config: { hosts: sandbox.hosts } })
+  const app = await serveApp({ dir: 'dist', config: sandboxAppConfig(sandbox.hosts) })
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

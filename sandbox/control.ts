@@ -72,8 +72,12 @@ export interface CaptchaChallenge {
   type: string
   token: string
   secretKey: string
+  /** Block puzzle: the gap's left edge on the 310-pixel scale; click word: the first word's centre. */
   x: number
   y: number
+  /** Click word: every character on the picture, and the three to tap in order, centres on the 310 × 155 scale. */
+  chars?: { char: string; x: number; y: number }[]
+  words?: { char: string; x: number; y: number }[]
 }
 
 /** Posts control calls under `root`; a refusal throws with the interface's error text. */

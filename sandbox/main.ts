@@ -6,7 +6,7 @@ import { startSandbox, type SandboxPorts } from './server'
 const USAGE = `Usage: tsx sandbox/main.ts [options]
   --config <file>        configuration to read (default config/app.config.json)
   --free-ports           take free ports instead of the configured ones
-  --write-config <file>  write {signatureKey, hosts} of the running sandbox to <file>
+  --write-config <file>  write {signatureKey, hosts, biometrics} of the running sandbox to <file>
   --seed <n>             seed of the demo data
   --allow-origin <url>   also allow this origin by CORS (repeatable)
   --quiet                no access log`
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
     allowOrigins: values['allow-origin'],
   })
   if (values['write-config']) {
-    writeFileSync(values['write-config'], JSON.stringify({ signatureKey: config.signatureKey, hosts: sandbox.hosts }, null, 2) + '\n')
+    writeFileSync(values['write-config'], JSON.stringify({ signatureKey: config.signatureKey, hosts: sandbox.hosts, biometrics: { emulated: true, modes: ['fingerPrint'], enrolled: true } }, null, 2) + '\n')
   }
   console.log('sandbox running')
   for (const [key, root] of Object.entries(sandbox.hosts)) console.log(`  ${key.padEnd(14)}${root}`)

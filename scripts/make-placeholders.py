@@ -120,6 +120,114 @@ def logo(x, y):
 
 png(f'{root}/contract/kline-logo.png', 181, 93, logo)
 
+# Log-in page: close mark, clear and eye icons, avatar, fingerprint.
+def seg(px, py, ax, ay, bx, by):
+    dx, dy = bx - ax, by - ay
+    t = max(0.0, min(1.0, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)))
+    return math.hypot(px - ax - t * dx, py - ay - t * dy)
+
+def soft(d, width):
+    """Coverage of a stroke of `width` at distance d, with a one-pixel soft edge."""
+    return max(0.0, min(1.0, width / 2 + 0.5 - d))
+
+def stroke_icon(size, segments, width, rgb):
+    def px(x, y):
+        cx, cy = x + 0.5, y + 0.5
+        a = max(soft(seg(cx, cy, *s), width) for s in segments)
+        return (*rgb, int(255 * a))
+    return px
+
+dark, light_grey, white = (51, 51, 51), (192, 196, 204), (255, 255, 255)
+png(f'{root}/login/close.png', 48, 48, stroke_icon(48, [(12, 12, 36, 36), (36, 12, 12, 36)], 3.2, dark))
+
+def clear_icon(x, y):
+    cx, cy = x + 0.5 - 20, y + 0.5 - 20
+    disc = soft(math.hypot(cx, cy), 36)
+    cross = max(soft(seg(cx, cy, -7, -7, 7, 7), 3), soft(seg(cx, cy, 7, -7, -7, 7), 3))
+    if disc <= 0:
+        return (0, 0, 0, 0)
+    c = tuple(int(l + (w - l) * cross) for l, w in zip(light_grey, white))
+    return (*c, int(255 * disc))
+png(f'{root}/login/clear.png', 40, 40, clear_icon)
+
+def eye(open_):
+    def px(x, y):
+        cx, cy = x + 0.5 - 24, y + 0.5 - 24
+        if open_:
+            # Almond outline from two arcs and a pupil.
+            top = math.hypot(cx, cy + 14) - 22
+            bottom = math.hypot(cx, cy - 14) - 22
+            outline = soft(abs(max(top, bottom)), 3) if abs(cx) < 20 else 0
+            a = max(outline, soft(math.hypot(cx, cy) - 2.5, 9))
+        else:
+            # Closed lid: the lower arc with three lashes.
+            lid = soft(abs(math.hypot(cx, cy + 14) - 22), 3) if abs(cx) < 19 and cy > 0 else 0
+            lashes = max(soft(seg(cx, cy, lx, 7.5, lx * 1.35, 13), 2.6) for lx in (-11, 0, 11))
+            a = max(lid, lashes)
+        return (*dark, int(255 * a))
+    return px
+png(f'{root}/login/eye-open.png', 48, 48, eye(True))
+png(f'{root}/login/eye-close.png', 48, 48, eye(False))
+
+def avatar(x, y):
+    cx, cy = x + 0.5 - 80, y + 0.5 - 80
+    disc = soft(math.hypot(cx, cy), 158)
+    if disc <= 0:
+        return (0, 0, 0, 0)
+    head = math.hypot(cx, cy + 20) < 25
+    body = math.hypot(cx / 1.25, (cy - 58) / 1.0) < 42
+    c = (255, 255, 255) if head or body else (90, 140, 240)
+    return (*c, int(255 * disc))
+png(f'{root}/login/avatar.png', 160, 160, avatar)
+
+def fingerprint(x, y):
+    cx, cy = x + 0.5 - 80, y + 0.5 - 84
+    r = math.hypot(cx, cy)
+    ang = math.atan2(cy, cx)
+    a = 0.0
+    for i, ring in enumerate((10, 20, 30, 40, 50, 60)):
+        # Each ridge is an arc with a gap that turns from ridge to ridge.
+        gap = (ang - (0.9 + i * 0.7)) % (2 * math.pi)
+        if gap > 0.9 and not (cy > 30 and abs(cx) < 6 + i * 3 and i < 2):
+            a = max(a, soft(abs(r - ring), 4.2))
+    return (51, 117, 237, int(255 * a)) if r < 66 else (0, 0, 0, 0)
+png(f'{root}/login/fingerprint.png', 160, 168, fingerprint)
+
+# Captchas: the check mark and the cross on the knob, the five puzzle pictures.
+png(f'{root}/verify/check.png', 40, 40, stroke_icon(40, [(9, 21, 17, 29), (17, 29, 31, 12)], 3.6, white))
+png(f'{root}/verify/cross.png', 40, 40, stroke_icon(40, [(11, 11, 29, 29), (29, 11, 11, 29)], 3.6, white))
+
+SCENES = [
+    ((38, 70, 140), (120, 180, 240), (250, 200, 90)),
+    ((30, 90, 80), (140, 210, 170), (255, 240, 200)),
+    ((90, 40, 110), (230, 140, 150), (255, 210, 120)),
+    ((20, 40, 70), (60, 120, 170), (230, 240, 250)),
+    ((110, 70, 30), (240, 190, 110), (255, 250, 220)),
+]
+
+def scene(n):
+    deep, sky, sun = SCENES[n]
+    W, H = 600, 343
+    def px(x, y):
+        t = y / H
+        c = [int(s + (d - s) * t) for s, d in zip(sky, deep)]
+        # Sun, two ridges of hills and a band of light: shapes give the gap something to match.
+        if math.hypot(x - (120 + 90 * n), y - 90) < 38:
+            c = list(sun)
+        ridge1 = H * 0.62 + 30 * math.sin(x / 70 + n)
+        ridge2 = H * 0.78 + 22 * math.sin(x / 45 + 2 * n)
+        if y > ridge1:
+            c = [int(v * 0.72) for v in c]
+        if y > ridge2:
+            c = [int(v * 0.6) for v in c]
+        if abs((x + 2 * y + 37 * n) % 160 - 80) < 3:
+            c = [min(255, v + 25) for v in c]
+        return (*c, 255)
+    return px
+
+for n in range(5):
+    png(f'{root}/verify/puzzle-{n + 1}.png', 600, 343, scene(n))
+
 # Asset screens: header tip, the eye of the amount mask, the records filter, the fee list arrow.
 def asset_icon(shape, rgb):
     def px(x, y):

@@ -17,6 +17,14 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 }
 
+/**
+ * The runtime configuration served beside the app when it runs against the
+ * sandbox: its hosts, and the emulated biometric prompt allowed.
+ */
+export function sandboxAppConfig<H extends object>(hosts: H): { hosts: H; biometrics: { emulated: boolean; modes: string[]; enrolled: boolean } } {
+  return { hosts, biometrics: { emulated: true, modes: ['fingerPrint'], enrolled: true } }
+}
+
 export interface ServedApp {
   url: string
   close(): Promise<void>

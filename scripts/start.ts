@@ -4,7 +4,7 @@
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { startSandbox } from '../sandbox/server'
-import { serveApp } from './serve'
+import { sandboxAppConfig, serveApp } from './serve'
 
 const freePorts = process.argv.includes('--free-ports')
 const defaults = JSON.parse(readFileSync('config/app.config.json', 'utf8')) as { signatureKey: string; hosts: Record<string, string> }
@@ -20,7 +20,7 @@ const sandbox = await startSandbox({
 })
 const app = await serveApp({
   dir: 'dist',
-  config: { hosts: sandbox.hosts },
+  config: sandboxAppConfig(sandbox.hosts),
   port: Number(process.env.APP_PORT ?? 5180),
 })
 

@@ -4,6 +4,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import { createRng, type Rng } from '../rng'
 import { blockPuzzlePictures } from './pictures'
+import { CLICK_WORD, clickWordHit, clickWordPicture, type PlacedChar } from './clickWord'
 
 import { CAPTCHA_HEIGHT, PIECE_SIZE } from './size'
 
@@ -14,6 +15,8 @@ export const CHALLENGE_LIFETIME_MS = 2 * 60 * 1000
 export const VERIFICATION_LIFETIME_MS = 2 * 60 * 1000
 
 export const BLOCK_PUZZLE = 'blockPuzzle'
+export { CLICK_WORD } from './clickWord'
+export type { PlacedChar } from './clickWord'
 
 export interface Challenge {
   type: string
@@ -24,6 +27,9 @@ export interface Challenge {
   x: number
   y: number
   createdAt: number
+  /** Click-word only: every character on the picture, and the three to tap in order (centres on the 310 × 155 scale). */
+  chars?: PlacedChar[]
+  words?: PlacedChar[]
 }
 
 /** A captcha reply: not the app API's usual record. */
@@ -93,13 +99,24 @@ export class CaptchaService {
   }
 
   get(type: string | undefined, now = Date.now()): CaptchaReply {
-    if (type !== BLOCK_PUZZLE) return reply(REP.badParam, '不支持的验证码类型')
+    if (type !== BLOCK_PUZZLE && type !== CLICK_WORD) return reply(REP.badParam, '不支持的验证码类型')
     this.sweep(now)
+    const base = { type, token: randomBytes(16).toString('hex'), secretKey: this.withKeys ? randomKey() : '', createdAt: now }
+    if (type === CLICK_WORD) {
+      const drawn = clickWordPicture(this.rng)
+      const challenge: Challenge = { ...base, x: drawn.words[0].x, y: drawn.words[0].y, chars: drawn.chars, words: drawn.words }
+      this.keep(challenge)
+      return reply(REP.ok, null, {
+        originalImageBase64: drawn.picture,
+        token: challenge.token,
+        secretKey: challenge.secretKey,
+        wordList: drawn.words.map((w) => w.char),
+      })
+    }
     const x = this.rng.int(60, 250)
     const y = this.rng.int(10, CAPTCHA_HEIGHT - PIECE_SIZE - 10)
-    const challenge: Challenge = { type, token: randomBytes(16).toString('hex'), secretKey: this.withKeys ? randomKey() : '', x, y, createdAt: now }
-    this.challenges.set(challenge.token, challenge)
-    this.newest = challenge
+    const challenge: Challenge = { ...base, x, y }
+    this.keep(challenge)
     const pictures = blockPuzzlePictures(this.rng, x, y)
     return reply(REP.ok, null, {
       originalImageBase64: pictures.background,
@@ -107,6 +124,11 @@ export class CaptchaService {
       token: challenge.token,
       secretKey: challenge.secretKey,
     })
+  }
+
+  private keep(challenge: Challenge): void {
+    this.challenges.set(challenge.token, challenge)
+    this.newest = challenge
   }
 
   /** One check per challenge: the challenge is gone afterwards, whatever the outcome. */
@@ -121,11 +143,17 @@ export class CaptchaService {
     } catch {
       return reply(REP.failed, '验证失败')
     }
-    const x = pointX(point)
-    if (x === undefined || Math.abs(x - challenge.x) > X_TOLERANCE) return reply(REP.failed, '验证失败')
+    if (!this.hits(challenge, point)) return reply(REP.failed, '验证失败')
     const plain = `${challenge.token}---${point}`
     this.verifications.set(challenge.secretKey ? aesEcbEncrypt(plain, challenge.secretKey) : plain, now + VERIFICATION_LIFETIME_MS)
     return reply(REP.ok, null, { captchaType: type, token: challenge.token, result: true })
+  }
+
+  /** Block puzzle: x within 5 of the gap; click word: three taps in order, each within 20 of its character. */
+  private hits(challenge: Challenge, point: string): boolean {
+    if (challenge.words) return clickWordHit(point, challenge.words)
+    const x = pointX(point)
+    return x !== undefined && Math.abs(x - challenge.x) <= X_TOLERANCE
   }
 
   /** True once for a verification text within its lifetime. */
@@ -139,6 +167,6 @@ export class CaptchaService {
   /** The newest challenge, or the one of a token, for tests. */
   challenge(token?: string): Challenge | undefined {
     const c = token ? this.challenges.get(token) : (this.newest ?? undefined)
-    return c ? { ...c } : undefined
+    return c ? { ...c, chars: c.chars?.map((p) => ({ ...p })), words: c.words?.map((p) => ({ ...p })) } : undefined
   }
 }

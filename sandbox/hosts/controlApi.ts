@@ -45,8 +45,8 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
     if (b.token !== undefined && typeof b.token !== 'string') return refused(400, 'token must be a text')
     const challenge = state.captcha.challenge(b.token as string | undefined)
     if (!challenge) return refused(404, 'no such challenge')
-    const { type, token, secretKey, x, y } = challenge
-    return { body: { type, token, secretKey, x, y } }
+    const { type, token, secretKey, x, y, chars, words } = challenge
+    return { body: chars ? { type, token, secretKey, x, y, chars, words } : { type, token, secretKey, x, y } }
   },
   captchaKeys: (b, state) => {
     if (typeof b.on !== 'boolean') return refused(400, 'on must be true or false')

@@ -20,10 +20,24 @@ export interface HostTable {
   web: string
 }
 
+/**
+ * The biometric check in a browser without a platform authenticator: an
+ * emulated prompt for the sandbox and development only.
+ */
+export interface BiometricsConfig {
+  /** The platform layer may draw its emulated prompt. */
+  emulated: boolean
+  /** Modes the emulated prompt offers ("fingerPrint", "facial"). */
+  modes: string[]
+  /** Whether a credential counts as enrolled for the emulated prompt. */
+  enrolled: boolean
+}
+
 export interface RuntimeConfig {
   /** Six-character constant shared with the app API host for the request signature. */
   signatureKey: string
   hosts: HostTable
+  biometrics: BiometricsConfig
 }
 
 const HOST_KEYS: (keyof HostTable)[] = ['api', 'spotRest', 'spotStream', 'futuresRest', 'futuresStream', 'huobiRest', 'huobiStream', 'web']
@@ -35,7 +49,16 @@ function fromBuildEnv(): RuntimeConfig {
     const v = env[`VITE_HOST_${key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()}`]
     if (v) hosts[key] = v
   }
-  return { signatureKey: env.VITE_SIGNATURE_KEY || defaults.signatureKey, hosts }
+  return { signatureKey: env.VITE_SIGNATURE_KEY || defaults.signatureKey, hosts, biometrics: readBiometrics(defaults.biometrics, null) }
+}
+
+function readBiometrics(base: BiometricsConfig, over: Partial<BiometricsConfig> | null | undefined): BiometricsConfig {
+  const modes = Array.isArray(over?.modes) ? over.modes : base.modes
+  return {
+    emulated: typeof over?.emulated === 'boolean' ? over.emulated : base.emulated,
+    modes: modes.filter((m): m is string => typeof m === 'string'),
+    enrolled: typeof over?.enrolled === 'boolean' ? over.enrolled : base.enrolled,
+  }
 }
 
 let current: RuntimeConfig = fromBuildEnv()
@@ -66,14 +89,33 @@ export function validateHosts(hosts: HostTable, production: boolean): string[] {
   return problems
 }
 
+/**
+ * The emulated biometric prompt stands in for the phone's check against the
+ * sandbox only: a production build refuses it unless every host is loopback.
+ */
+export function validateBiometrics(config: Pick<RuntimeConfig, 'hosts' | 'biometrics'>, production: boolean): string[] {
+  if (!production || !config.biometrics.emulated) return []
+  const remote = HOST_KEYS.some((key) => {
+    try {
+      return !isLoopback(new URL(config.hosts[key]))
+    } catch {
+      return true
+    }
+  })
+  return remote ? ['biometrics: emulated prompt refused for hosts that are not loopback'] : []
+}
+
+type PartialConfig = Partial<Omit<RuntimeConfig, 'biometrics'>> & { biometrics?: Partial<BiometricsConfig> }
+
 /** Merges a runtime configuration (served beside the app) over the build defaults. */
-export function applyRuntimeConfig(partial: Partial<RuntimeConfig> | null | undefined, production = import.meta.env?.PROD === true): RuntimeConfig {
+export function applyRuntimeConfig(partial: PartialConfig | null | undefined, production = import.meta.env?.PROD === true): RuntimeConfig {
   const next: RuntimeConfig = {
     signatureKey: partial?.signatureKey || current.signatureKey,
     hosts: { ...current.hosts, ...(partial?.hosts ?? {}) },
+    biometrics: readBiometrics(current.biometrics, partial?.biometrics),
   }
   for (const key of HOST_KEYS) next.hosts[key] = String(next.hosts[key]).replace(/\/+$/, '')
-  const problems = validateHosts(next.hosts, production)
+  const problems = [...validateHosts(next.hosts, production), ...validateBiometrics(next, production)]
   if (problems.length) throw new Error('Bad host configuration: ' + problems.join('; '))
   current = next
   return current

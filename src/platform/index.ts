@@ -24,5 +24,7 @@ export { connectSocket, inflateGzipText, setSocketImplementation } from './socke
 export type { SocketTask, SocketData, SocketCloseEvent } from './socket'
 export { runInterval } from './interval'
 export type { IntervalCycle, IntervalHandle, IntervalOptions } from './interval'
+export { getSupportedBiometrics, isBiometricEnrolled, authenticateBiometric, setBiometricService, noBiometrics } from './biometrics'
+export type { BiometricMode, BiometricService } from './biometrics'
 export { createOverlayView } from './overlay'
 export type { NativeOverlayView, OverlayStyle, OverlayTapEvent } from './overlay'

@@ -52,8 +52,8 @@ async function openShared(): Promise<Shared> {
 }
 
 /** A fresh phone (browser context) on the shared app and sandbox. */
-async function openWorld(shared: Shared, journey: string): Promise<World> {
-  const context = await shared.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+async function openWorld(shared: Shared, journey: string, locale = 'zh-CN'): Promise<World> {
+  const context = await shared.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   let n = 0
@@ -69,11 +69,11 @@ async function openWorld(shared: Shared, journey: string): Promise<World> {
 }
 
 type Step = { name: string; run: (w: World) => Promise<void> }
-const journeys: Array<{ name: string; steps: Step[] }> = []
+const journeys: Array<{ name: string; locale?: string; steps: Step[] }> = []
 
-/** Starts a journey: the steps that follow run in order on one fresh phone. */
-export function journey(name: string): void {
-  journeys.push({ name, steps: [] })
+/** Starts a journey: the steps that follow run in order on one fresh phone (in the phone language `locale`, zh-CN unless told). */
+export function journey(name: string, opts: { locale?: string } = {}): void {
+  journeys.push({ name, locale: opts.locale, steps: [] })
 }
 
 export function step(name: string, run: (w: World) => Promise<void>): void {
@@ -91,7 +91,7 @@ export async function runJourneys(): Promise<{ passed: number; failed: number }>
     for (const j of journeys) {
       console.log(j.name)
       await control.reset()
-      const w = await openWorld(shared, j.name)
+      const w = await openWorld(shared, j.name, j.locale)
       let broken = false
       for (const s of j.steps) {
         if (broken) {

@@ -19,6 +19,10 @@ export interface Control {
   users(): Promise<DemoUserInfo[]>
   requests(): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
+  /** Publishes an app release for the version check; `restore` goes back to the app's own version. */
+  publishRelease(release: { version: string; updateInfo?: string; isupdate?: number; downloadurl?: string } | { restore: true }): Promise<void>
+  /** Pins a spot pair's (BTCUSDT) last price and 24 h change in per cent, or clears the pin. */
+  setSpotQuote(quote: { symbol: string; price: string | number; changePercent: string | number } | { symbol: string; clear: true }): Promise<void>
   /** Moves a spot pair ("BTCUSDT", own or Binance-format) to `price` from now on; gives the price now. */
   setSpotPrice(symbol: string, price: string): Promise<string>
   /** Fills `qty` of a resting spot order at its own price. */
@@ -104,6 +108,8 @@ export function createControl(controlUrl: string): Control {
     users: async () => (await call<{ users: DemoUserInfo[] }>('users')).users,
     requests: async () => (await call<{ requests: LoggedRequest[] }>('requests')).requests,
     clearRequests: async () => void (await call('clearRequests')),
+    publishRelease: async (release) => void (await call('publishRelease', release)),
+    setSpotQuote: async (quote) => void (await call('setSpotQuote', quote)),
     setSpotPrice: async (symbol, price) => (await call<{ price: string }>('setSpotPrice', { symbol, price })).price,
     fillSpotOrder: async (orderId, qty, userId) => (await call<{ order: SpotOrderRecord }>('fillSpotOrder', { orderId, qty, userId })).order,
     setSpotWallet: async (coin, total, opts = {}) => void (await call('setSpotWallet', { coin, total, ...opts })),

@@ -3,7 +3,8 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { CODE, EXPIRED_MSG } from './app/replyCodes'
 import { sendJson } from './http'
 
-export type FaultKind = 'code5001' | 'code' | 'body' | 'transport' | 'nonJson' | 'empty' | 'delay'
+/** "truncate": a file is cut off part-way (other paths drop the connection as "transport" does). */
+export type FaultKind = 'code5001' | 'code' | 'body' | 'transport' | 'nonJson' | 'empty' | 'delay' | 'truncate'
 export type FaultHost = 'api' | 'spot' | 'futures' | 'huobi'
 
 /** A planned misbehaviour of one host for the next replies on one path. */
@@ -26,7 +27,7 @@ export interface FaultSpec {
   count?: number
 }
 
-const KINDS: FaultKind[] = ['code5001', 'code', 'body', 'transport', 'nonJson', 'empty', 'delay']
+const KINDS: FaultKind[] = ['code5001', 'code', 'body', 'transport', 'nonJson', 'empty', 'delay', 'truncate']
 const HOSTS: FaultHost[] = ['api', 'spot', 'futures', 'huobi']
 
 /** Checks a fault coming from the control interface; gives an error text when it is unusable. */
@@ -97,6 +98,7 @@ export async function applyFault(fault: FaultSpec, res: ServerResponse, signal: 
       sendJson(res, fault.status ?? 200, fault.body)
       return true
     case 'transport':
+    case 'truncate':
       res.socket?.destroy()
       return true
     case 'nonJson':

@@ -49,6 +49,17 @@ export interface World {
   spot: SpotTrading
   /** The users' pool, OTC and copy-trading accounts, records and FIL products. */
   assets: AssetLedger
+  /** The app release the version check answers with; null: the app's own version. */
+  appRelease: AppRelease | null
+}
+
+/** A published app release as the version check sends it. */
+export interface AppRelease {
+  version: string
+  updateInfo?: string
+  isupdate: number
+  /** Package address; the host's own package when not given. */
+  downloadurl?: string
 }
 
 /**
@@ -170,7 +181,7 @@ export function buildWorld(seed: number = DEFAULT_SEED): World {
   )
   const spot = new SpotTrading(spotMarket, spotPairs)
   seedSpot(spot, users, spotPairs)
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets: new AssetLedger(users) }
+  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets: new AssetLedger(users), appRelease: null }
 }
 
 /**

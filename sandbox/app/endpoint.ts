@@ -30,6 +30,8 @@ export interface EndpointCall<U extends DemoUser | null> {
   /** The user of the request's token; the only user whose records a handler may touch. */
   user: U
   state: SandboxState
+  /** The host root the request was sent to ("http://127.0.0.1:8700"), for addresses of the host's own files. */
+  origin: string
 }
 
 /** The captcha's replies come in a shape of their own. */

@@ -1,4 +1,5 @@
 import type { EndpointTable } from './endpoint'
+import { homeEndpoints } from './home'
 import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
 import { spotEndpoints } from './spot'
@@ -12,6 +13,7 @@ export const appEndpoints: EndpointTable = {
   ...userEndpoints,
   ...marketEndpoints,
   ...marketKlineEndpoints,
+  ...homeEndpoints,
   ...spotEndpoints,
   ...assetEndpoints,
 }

@@ -6,6 +6,7 @@ export const CODE = {
   mustResetPassword: 301,
   newDevice: 333,
   badParam: 400,
+  forbidden: 403,
   notFound: 404,
   badSignature: 4001,
   captchaRequired: 4101,

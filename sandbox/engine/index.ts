@@ -76,6 +76,16 @@ export interface MarketEngine {
    * the new level. Earlier seconds keep their prices.
    */
   movePrice(symbol: string, price: string, at: number): void
+  /**
+   * Pins a pair's last price and 24 h change (per cent) until cleared (null):
+   * its 24 h ticker and its price carry them, so every host agrees.
+   */
+  setQuote(symbol: string, quote: Quote | null): void
+}
+
+export interface Quote {
+  price: string
+  changePercent: string
 }
 
 export const MINUTE_MS = 60_000
@@ -171,6 +181,8 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
   }
   const priceText = (p: Pair, ticks: number) => unitsText(ticks, p.spec.pricePrecision)
   const qtyText = (p: Pair, units: number) => unitsText(units, p.spec.quantityPrecision)
+
+  const quotes = new Map<string, Quote>()
 
   const hourCache = new Map<string, HourProfile>()
   const hourProfile = (p: Pair, hour: number): HourProfile => {
@@ -279,7 +291,15 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
     spec: (symbol) => table.get(symbol)?.spec,
     priceAt: (symbol, t) => {
       const p = pair(symbol)
-      return priceText(p, ticksAt(p, Math.floor(t / 1000)))
+      const quote = quotes.get(symbol)
+      return quote ? quote.price : priceText(p, ticksAt(p, Math.floor(t / 1000)))
+    },
+
+    setQuote(symbol, quote) {
+      const p = pair(symbol)
+      if (!quote) return void quotes.delete(symbol)
+      const digits = p.spec.pricePrecision
+      quotes.set(symbol, { price: new Big(quote.price).toFixed(digits), changePercent: new Big(quote.changePercent).toFixed(3) })
     },
 
     bars(symbol, intervalMs, opts) {
@@ -303,7 +323,17 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
     ticker24h(symbol, now) {
       const p = pair(symbol)
       const openTime = now - DAY_MS
-      const { open, high, low, close: last, volume, quoteVolume, trades } = summary(p, openTime, now, 60)
+      const figures = summary(p, openTime, now, 60)
+      const { volume, quoteVolume, trades } = figures
+      let { open, high, low, close: last } = figures
+      const quote = quotes.get(symbol)
+      if (quote) {
+        // The open that gives the pinned change, the range widened to hold both.
+        last = quote.price
+        open = new Big(last).div(new Big(quote.changePercent).div(100).plus(1)).toFixed(p.spec.pricePrecision)
+        high = [high, open, last].reduce((a, b) => (new Big(a).gt(b) ? a : b))
+        low = [low, open, last].reduce((a, b) => (new Big(a).lt(b) ? a : b))
+      }
       const change = new Big(last).minus(open)
       return {
         symbol,
@@ -314,7 +344,7 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
         volume,
         quoteVolume,
         change: change.toFixed(p.spec.pricePrecision),
-        changePercent: change.div(open).times(100).toFixed(3),
+        changePercent: quote ? quote.changePercent : change.div(open).times(100).toFixed(3),
         openTime,
         closeTime: now,
         count: trades,

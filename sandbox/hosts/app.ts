@@ -5,6 +5,7 @@ import { applyFault } from '../faults'
 import { readBody, sendJson, type Host } from '../http'
 import type { SandboxState } from '../state'
 import { handleControl } from './controlApi'
+import { FILES_ROOT, serveFile } from '../home/files'
 
 /** How far the request's `timer` may be from the server clock. */
 const TIMER_WINDOW_MS = 5 * 60 * 1000
@@ -69,17 +70,19 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, op
   const fields = new Fields(pairs)
   if (!signatureValid(fields, state.signatureKey, Date.now())) return sendJson(res, 200, fail(CODE.badSignature, '签名错误'))
 
-  const reply = await endpoint.handle({ method: req.method, fields, user: state.userByToken(token), state })
+  const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+  const reply = await endpoint.handle({ method: req.method, fields, user: state.userByToken(token), state, origin })
   sendJson(res, 200, reply)
 }
 
-/** The app API host: /app/v1/ endpoints, and the control interface for tests under /__control/. */
+/** The app API host: /app/v1/ endpoints, files under /files/, and the control interface for tests under /__control/. */
 export function createAppHost(opts: AppHostOptions): Host {
   return {
     name: 'api',
     async request(req, res) {
       const url = new URL(req.url ?? '/', 'http://sandbox')
       if (url.pathname.startsWith('/app/v1/')) return handleApi(req, res, url, opts)
+      if (url.pathname.startsWith(FILES_ROOT)) return serveFile(req, res, url.pathname, opts.state, opts.closing)
       if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url.pathname.slice('/__control/'.length), opts.state)
       sendJson(res, 404, NOT_FOUND)
     },

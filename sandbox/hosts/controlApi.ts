@@ -30,6 +30,25 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   users: (_b, state) => ({ body: { users: state.world.users.map((u) => u.info) } }),
   requests: (_b, state) => ({ body: { requests: state.requests() } }),
   clearRequests: (_b, state) => (state.clearRequests(), done),
+  publishRelease: (b, state) => {
+    if (b.restore === true) return (state.world.appRelease = null), done
+    if (typeof b.version !== 'string' || !b.version) return refused(400, 'version must be a non-empty text')
+    if (b.updateInfo !== undefined && typeof b.updateInfo !== 'string') return refused(400, 'updateInfo must be a text')
+    if (b.downloadurl !== undefined && typeof b.downloadurl !== 'string') return refused(400, 'downloadurl must be a text')
+    const isupdate = b.isupdate === undefined ? 0 : Number(b.isupdate)
+    state.world.appRelease = { version: b.version, updateInfo: b.updateInfo as string | undefined, isupdate, downloadurl: b.downloadurl as string | undefined }
+    return done
+  },
+  setSpotQuote: (b, state) => {
+    const pair = state.world.spotPairs.find((p) => p.sellname + p.buyname === b.symbol)
+    if (!pair) return refused(404, 'unknown symbol')
+    if (b.clear === true) return state.world.spotMarket.setQuote(pair.sellname + pair.buyname, null), done
+    const numeric = (x: unknown) => (typeof x === 'string' || typeof x === 'number') && x !== '' && Number.isFinite(Number(x))
+    if (!numeric(b.price) || Number(b.price) <= 0) return refused(400, 'price must be a number above 0')
+    if (!numeric(b.changePercent) || Number(b.changePercent) <= -100) return refused(400, 'changePercent must be a number above -100')
+    state.world.spotMarket.setQuote(pair.sellname + pair.buyname, { price: String(b.price), changePercent: String(b.changePercent) })
+    return done
+  },
   ...spotControlCalls,
   ...assetControlCalls,
   expireTokens: (b, state) => {

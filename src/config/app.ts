@@ -1,8 +1,10 @@
+import { version } from '../../package.json'
 import { routes } from './routes'
 
+/** The installed version is the package's own, put into the build once. */
 export const appIdentity = {
   name: 'QOR',
-  versionName: '2.3.5',
+  versionName: version,
   versionCode: 124,
   channel: 'common',
 } as const

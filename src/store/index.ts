@@ -11,6 +11,7 @@ import address, { type AddressState } from './modules/address'
 import polling, { type PollingState } from './modules/polling'
 import binanceMarket, { type BinanceMarketState } from './modules/binanceMarket'
 import huobiMarket, { type HuobiMarketState } from './modules/huobiMarket'
+import notice, { type NoticeState } from './modules/notice'
 import { setDispatchTarget } from './dispatch'
 
 export interface RootState {
@@ -21,6 +22,7 @@ export interface RootState {
   currency: CurrencyState
   address: AddressState
   polling: PollingState
+  notice: NoticeState
   binanceMarket: BinanceMarketState
   huobiMarket: HuobiMarketState
   binanceAccountRest: BinanceAccountRestState
@@ -35,7 +37,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth, contract, market, currency, address, polling, binanceMarket, binanceAccountRest, binanceContract, huobiMarket },
+    modules: { system, auth, contract, market, currency, address, polling, notice, binanceMarket, binanceAccountRest, binanceContract, huobiMarket },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

@@ -1,0 +1,107 @@
+"""Draws the home tab's placeholder pictures (top bar, ticker, entry art, entry grid icons)
+as plain PNG files, with zlib and struct only."""
+import math, os, struct, sys, zlib
+
+root = sys.argv[1] if len(sys.argv) > 1 else 'src/static'
+
+
+def png(path, w, h, pixel):
+    rows = []
+    for y in range(h):
+        row = bytearray(b'\x00')
+        for x in range(w):
+            row += bytes(pixel(x + 0.5, y + 0.5))
+        rows.append(bytes(row))
+
+    def chunk(kind, body):
+        return struct.pack('>I', len(body)) + kind + body + struct.pack('>I', zlib.crc32(kind + body) & 0xffffffff)
+
+    full = os.path.join(root, path)
+    os.makedirs(os.path.dirname(full), exist_ok=True)
+    with open(full, 'wb') as f:
+        f.write(b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(b''.join(rows), 9)) + chunk(b'IEND', b''))
+
+
+def seg(px, py, ax, ay, bx, by):
+    dx, dy = bx - ax, by - ay
+    t = max(0.0, min(1.0, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)))
+    return math.hypot(px - ax - t * dx, py - ay - t * dy)
+
+
+def cover(d):
+    return max(0.0, min(1.0, 0.5 - d))
+
+
+def rbox(x, y, cx, cy, hw, hh, r):
+    qx, qy = abs(x - cx) - hw + r, abs(y - cy) - hh + r
+    return math.hypot(max(qx, 0), max(qy, 0)) + min(max(qx, qy), 0) - r
+
+
+def paint(layers):
+    """layers: list of (distance function, rgb); painted in order over transparent ground."""
+    def px(x, y):
+        r = g = b = 0.0
+        a = 0.0
+        for dist, rgb in layers:
+            al = cover(dist(x, y))
+            if al <= 0:
+                continue
+            na = al + a * (1 - al)
+            r = (rgb[0] * al + r * a * (1 - al)) / na
+            g = (rgb[1] * al + g * a * (1 - al)) / na
+            b = (rgb[2] * al + b * a * (1 - al)) / na
+            a = na
+        return (round(r), round(g), round(b), round(a * 255))
+    return px
+
+
+def stroke(points, width):
+    return lambda x, y: min(seg(x, y, *points[i], *points[i + 1]) for i in range(len(points) - 1)) - width / 2
+
+
+def ring(cx, cy, r, width):
+    return lambda x, y: abs(math.hypot(x - cx, y - cy) - r) - width / 2
+
+
+def disc(cx, cy, r):
+    return lambda x, y: math.hypot(x - cx, y - cy) - r
+
+
+dark, grey, white = (45, 55, 75), (150, 160, 175), (255, 255, 255)
+
+# Top bar: the person icon and the search glass, 64 x 64.
+png('home/person.png', 64, 64, paint([(disc(32, 32, 30), (232, 238, 248)), (disc(32, 25, 9), dark), (lambda x, y: max(math.hypot((x - 32) / 17, (y - 52) / 13) - 1, 40 - y) * 13, dark)]))
+png('home/search.png', 64, 64, paint([(ring(27, 27, 17, 6), grey), (stroke([(40, 40), (54, 54)], 7), grey)]))
+
+# Ticker: a speaker, 64 x 64.
+png('home/notice.png', 64, 64, paint([
+    (lambda x, y: rbox(x, y, 17, 32, 7, 9, 2), (51, 117, 237)),
+    (lambda x, y: max(abs(y - 32) - (6 + (x - 20) * 0.9), 20 - x, x - 38), (51, 117, 237)),
+    (lambda x, y: max(abs(math.hypot(x - 36, y - 32) - 14) - 2.5, 44 - x), (51, 117, 237)),
+    (lambda x, y: max(abs(math.hypot(x - 36, y - 32) - 22) - 2.5, 50 - x), (51, 117, 237)),
+]))
+
+# Entry art, 144 x 144: a coin with a plus for quick buy, rising bars for copy trading.
+png('home/quick-buy.png', 144, 144, paint([(disc(72, 72, 60), (76, 134, 247)), (ring(72, 72, 46, 4), (160, 196, 255)), (stroke([(72, 48), (72, 96)], 10), white), (stroke([(48, 72), (96, 72)], 10), white)]))
+png('home/copy-trading.png', 144, 144, paint([
+    (lambda x, y: rbox(x, y, 72, 72, 60, 60, 22), (255, 154, 60)),
+    (lambda x, y: rbox(x, y, 44, 92, 9, 16, 3), white),
+    (lambda x, y: rbox(x, y, 72, 80, 9, 28, 3), white),
+    (lambda x, y: rbox(x, y, 100, 66, 9, 42, 3), white),
+]))
+
+# Entry grid: tinted rounded squares with a white glyph, 144 x 144.
+def tile(rgb, glyph):
+    return paint([(lambda x, y: rbox(x, y, 72, 72, 64, 64, 30), rgb)] + [(g, white) for g in glyph])
+
+png('home/panel-tutorial.png', 144, 144, paint([(lambda x, y: rbox(x, y, 72, 72, 64, 64, 30), (51, 117, 237)), (lambda x, y: abs(rbox(x, y, 72, 72, 28, 34, 6)) - 4, white), (stroke([(58, 60), (86, 60)], 6), white), (stroke([(58, 78), (86, 78)], 6), white)]))
+png('home/panel-invite.png', 144, 144, tile((240, 96, 110), [disc(72, 58, 16), lambda x, y: max(math.hypot((x - 72) / 28, (y - 104) / 22) - 1, 82 - y) * 22]))
+png('home/panel-community.png', 144, 144, tile((1, 172, 143), [lambda x, y: rbox(x, y, 72, 66, 34, 24, 12), stroke([(54, 84), (46, 102), (70, 88)], 8)]))
+def star(x, y):
+    angle = math.atan2(y - 72, x - 72) + math.pi / 2
+    return math.hypot(x - 72, y - 72) - (20 + 12 * math.cos(5 * angle))
+
+
+png('home/panel-consultant.png', 144, 144, tile((245, 166, 35), [star]))
+png('home/panel-video.png', 144, 144, tile((124, 92, 246), [lambda x, y: max(54 - x, abs(y - 72) - (92 - x) * 0.62)]))
+png('home/panel-reserves.png', 144, 144, tile((24, 144, 255), [lambda x, y: rbox(x, y, 72, 84, 32, 22, 6), lambda x, y: rbox(x, y, 72, 50, 32, 8, 4)]))

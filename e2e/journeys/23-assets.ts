@@ -105,11 +105,13 @@ step('the spot block hides KRW, the hide-small toggle hides the small coin, "usd
 
 step('the futures block shows the futures account, and the copy-trading tab answers "维护中"', async (w) => {
   await chooseBlock(w, 1)
+  const assets = ledger.userContractList.map((r) => String(r.asset))
+  assert.deepEqual(await texts(w.page, '[data-block="futures"] .asset-row-title'), assets)
   const row = ledger.userContractList.find((r) => r.asset === 'USDT')
-  if (!row && process.env.SKIP_FUTURES) return
-  assert.ok(row, 'the ledger has a futures USDT row')
-  const cells = await texts(w.page, '[data-block="futures"] .asset-row .cell-value')
-  assert.equal(cells[1], String(Number(row.balance)), `balance ${row.balance}`)
+  if (row) {
+    const cells = await texts(w.page, '[data-block="futures"] .asset-row .cell-value')
+    assert.deepEqual(cells.slice(0, 2), [String(Number(row.availableBalance)), String(Number(row.balance))])
+  }
   await w.shot('futures-block')
   await w.page.locator('[data-block="futures"] .inner-tab').nth(1).click()
   await w.page.getByText('维护中').waitFor()

@@ -32,6 +32,8 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'XMLHttpRequest', 'indexedDB', 'navigator'],
+      // The chart library sits behind the chart element of src/platform/klineChart.
+      'no-restricted-imports': ['error', { paths: [{ name: 'klinecharts', message: 'Use the chart element of @/platform/klineChart.' }] }],
     },
   },
 )

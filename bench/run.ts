@@ -1,7 +1,10 @@
 // Runs every bench/*.bench.ts file and prints its figures. The files are
 // loaded through Vite (the app's aliases and single-file components) and run
-// natively in Node. Nothing gates on the figures.
-import { readdirSync } from 'node:fs'
+// natively in Node; the bench/*.dom.ts files, which mount components, run
+// under Vitest; the bench/*.browser.ts files, which need a real canvas, run
+// in headless Chromium. Nothing gates on the figures.
+import { spawnSync } from 'node:child_process'
+import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import { measure, type BenchFile } from './harness'
@@ -24,4 +27,25 @@ try {
   }
 } finally {
   await server.close()
+}
+
+// Benchmarks that mount components run under Vitest (happy-dom, browser-compiled components).
+const domFiles = readdirSync(new URL('.', import.meta.url)).filter((f) => f.endsWith('.dom.ts') && (only.length === 0 || only.some((o) => f.includes(o))))
+if (domFiles.length) {
+  rmSync(new URL('../.runtime/bench-dom.json', import.meta.url), { force: true })
+  const run = spawnSync('npx', ['vitest', 'run', '--config', 'bench/dom.config.ts', '--reporter', 'dot', ...domFiles.map((f) => `bench/${f}`)], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
+  if (run.status !== 0) console.log('\ncomponent benchmarks failed')
+  else {
+    for (const { title, lines } of JSON.parse(readFileSync(new URL('../.runtime/bench-dom.json', import.meta.url), 'utf8')) as { title: string; lines: string[] }[]) {
+      console.log(`\n${title}`)
+      for (const line of lines) console.log(`  ${line}`)
+    }
+  }
+}
+
+// Cases that need a real canvas run in the journeys' headless Chromium.
+const browserFiles = readdirSync(new URL('.', import.meta.url)).filter((f) => f.endsWith('.browser.ts') && (only.length === 0 || only.some((o) => f.includes(o))))
+if (browserFiles.length) {
+  const { runBrowserBenches } = await import('./browser')
+  await runBrowserBenches(browserFiles)
 }

@@ -10,7 +10,8 @@ import { sandboxAppConfig, serveApp, type ServedApp } from '../scripts/serve'
 
 export const SHOT_DIR = 'e2e/screenshots'
 
-function findChromium(): string {
+/** The Chromium of the machine: CHROMIUM_PATH, or the first one on PATH. */
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv && existsSync(fromEnv)) return fromEnv
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

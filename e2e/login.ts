@@ -70,6 +70,11 @@ export async function typeCredentials(page: Page, name: string, password: string
  */
 export async function logInThroughPage(w: World, name: string, password: string): Promise<void> {
   await openLoginPage(w)
+  await logInOnOpenPage(w, name, password)
+}
+
+/** The rest of the shared step, on a log-in page that is already open (a screen's log-in gate opened it). */
+export async function logInOnOpenPage(w: World, name: string, password: string): Promise<void> {
   await typeCredentials(w.page, name, password)
   await w.page.locator('[data-login-button]').click()
   await solveCaptcha(w)

@@ -298,3 +298,23 @@ step('a fresh phone in English: tabs, search, entries and zone tabs in English',
   await scrollHome(w.page, 'bottom')
   await w.shot('home-en-table')
 })
+
+for (const [locale, lanType, tabs] of [
+  ['ko-KR', 'kr', ['홈', '마켓', '컨트랙트', '자산', '체굴장']],
+  ['ja-JP', 'jp', ['ホーム', 'コイン取引', 'コントラクト', '資産', 'マイニング']],
+] as const) {
+  journey(`home-${lanType}`, { locale })
+
+  step(`a fresh phone in ${locale}: the tabs, the home data of "${lanType}" and the page laid out`, async (w) => {
+    await w.page.goto(w.app.url)
+    const home = w.page.locator(HOME)
+    await home.waitFor({ timeout: 20000 })
+    await home.locator(`${ZONE1} .pair-row`).first().waitFor({ timeout: 10000 })
+    await home.locator('.home-banner-img').first().waitFor({ timeout: 10000 })
+    assert.deepEqual(await tabTexts(w.page), tabs)
+    assert.deepEqual((await apiRequests(w, '/app/v1/home/getHomeData')).map((r) => field(r, 'lanType')), [lanType])
+    assert.equal(await home.locator('.home-table-tab').last().innerText(), 'QOR Next')
+    await w.page.waitForTimeout(400)
+    await w.shot(`home-${lanType}`)
+  })
+}

@@ -137,7 +137,14 @@ interface HourProfile {
 
 const HOUR_CACHE_SIZE = 512
 
-export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
+/**
+ * Moves a pair's price at one second away from its path (a pinned price, a
+ * path that goes on from where a pin left it); given and giving ticks of the
+ * pair's price precision.
+ */
+export type PriceAdjust = (symbol: string, sec: number, ticks: number) => number
+
+export function createEngine(seed: number, pairs: PairSpec[], adjust?: PriceAdjust): MarketEngine {
   const table = new Map<string, Pair>()
   for (const spec of pairs) {
     const vol = spec.volatility ?? DEFAULT_VOLATILITY
@@ -177,7 +184,8 @@ export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
       const a = unit(salt, i) * 2 - 1
       x += p.amplitudes[k] * (f === 0 ? a : a + (unit(salt, i + 1) * 2 - 1 - a) * f)
     }
-    return Math.max(1, Math.round(p.baseTicks * Math.exp(x)))
+    const ticks = Math.max(1, Math.round(p.baseTicks * Math.exp(x)))
+    return adjust ? Math.max(1, Math.round(adjust(p.spec.symbol, sec, ticks))) : ticks
   }
   const priceText = (p: Pair, ticks: number) => unitsText(ticks, p.spec.pricePrecision)
   const qtyText = (p: Pair, units: number) => unitsText(units, p.spec.quantityPrecision)

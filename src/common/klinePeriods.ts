@@ -55,3 +55,6 @@ export const bnPeriodConfig = table<KlinePeriod & { listPeriod: string }>(huobiP
 export function periodsAt(position: number): { own?: number; huobi?: string; bn?: string } {
   return { own: ownPeriodConfig[position]?.listPeriod, huobi: huobiPeriodConfig[position]?.listPeriod, bn: bnPeriodConfig[position]?.listPeriod }
 }
+
+/** The futures chart's periods: `singlePeriod` is the interval of the futures host and stream, `listPeriod` seconds. */
+export const futuresPeriodConfig = table<KlinePeriod & { listPeriod: number }>(ownPeriodConfig.map((r) => [r.listPeriod, r.singlePeriod, r.label] as const))

@@ -4,7 +4,7 @@
 export type { NumericValue } from './utils/decimal'
 export { NO_VALUE, returnFloat, formatNumber, numberSuffix, fixed, displayValue } from './utils/format'
 export { mailboxValidate, phoneNumberValidation, honeNumberValidation, isNumber } from './utils/validate'
-export { calcLimitCost, calcMarketCost, calcProfit } from './utils/formulas'
+export { calcLimitCost, calcLimitCostText, calcMarketCost, calcMarketCostText, calcProfit } from './utils/formulas'
 export type { OrderSide, LimitCostInput, MarketCostInput, ProfitInput } from './utils/formulas'
 export { getLeftTime, wait, reverseArr } from './utils/misc'
 export { buildQueryString, cryptoHmacSha256 } from './utils/query'

@@ -118,3 +118,52 @@ export function onOrientationChange(fn: (o: Orientation) => void): () => void {
   orientationListeners.add(fn)
   return () => orientationListeners.delete(fn)
 }
+
+/** What a window resize reports: the orientation the frame now has and the window's size in pixels. */
+export interface WindowResizeEvent {
+  deviceOrientation: 'portrait' | 'landscape'
+  size: { windowWidth: number; windowHeight: number }
+}
+
+const resizeListeners = new Set<(e: WindowResizeEvent) => void>()
+
+/** Subscribes to window resizes; gives the unsubscribe. */
+export function onWindowResize(fn: (e: WindowResizeEvent) => void): () => void {
+  resizeListeners.add(fn)
+  return () => resizeListeners.delete(fn)
+}
+
+/** Called once the frame has turned to `o` (the page framework; tests). */
+export function notifyWindowResize(o: Orientation = orientation): void {
+  const { width, height } = frameSize()
+  const e: WindowResizeEvent = { deviceOrientation: o.startsWith('landscape') ? 'landscape' : 'portrait', size: { windowWidth: width, windowHeight: height } }
+  for (const fn of [...resizeListeners]) {
+    try {
+      fn(e)
+    } catch (err) {
+      logger.error('resize handler failed', err instanceof Error ? err.message : err)
+    }
+  }
+}
+
+let fullscreen = false
+
+/**
+ * Full-screen mode on or off. The frame's flag is what the app reads; the
+ * browser's own full screen is asked for as well and a refusal is swallowed.
+ */
+export function setFullscreen(on: boolean): void {
+  if (fullscreen === on) return
+  fullscreen = on
+  const doc = globalThis.document as (Document & { fullscreenElement?: Element | null }) | undefined
+  try {
+    if (on) void doc?.documentElement?.requestFullscreen?.()?.catch?.(() => undefined)
+    else if (doc?.fullscreenElement) void doc.exitFullscreen?.()?.catch?.(() => undefined)
+  } catch (e) {
+    logger.debug('full screen refused', e instanceof Error ? e.message : e)
+  }
+}
+
+export function isFullscreen(): boolean {
+  return fullscreen
+}

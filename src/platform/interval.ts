@@ -23,6 +23,8 @@ export interface IntervalHandle {
   readonly ended: Promise<void>
   /** Ends the loop now: the pending wait is cancelled; a cycle in progress finishes, no other starts. */
   cancel(): void
+  /** Cuts the pending wait short, so the next cycle runs at once; nothing while a cycle runs. */
+  now(): void
 }
 
 export function runInterval(cycle: IntervalCycle, periodMs: number, options: IntervalOptions = {}): IntervalHandle {
@@ -37,10 +39,15 @@ export function runInterval(cycle: IntervalCycle, periodMs: number, options: Int
       logger.warn('polling cycle failed', options.name ?? '', e instanceof Error ? e.message : String(e))
     }
   }
+  let waiting = false
   const pause = () =>
     new Promise<void>((resolve) => {
-      wake = resolve
-      timer = setTimeout(resolve, periodMs)
+      waiting = true
+      wake = () => {
+        waiting = false
+        resolve()
+      }
+      timer = setTimeout(wake, periodMs)
     })
 
   const started = options.first ? guarded(options.first) : Promise.resolve()
@@ -63,6 +70,11 @@ export function runInterval(cycle: IntervalCycle, periodMs: number, options: Int
     ended,
     cancel() {
       running = false
+      clearTimeout(timer)
+      wake?.()
+    },
+    now() {
+      if (!running || !waiting) return
       clearTimeout(timer)
       wake?.()
     },

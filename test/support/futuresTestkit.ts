@@ -4,7 +4,7 @@ import { toRaw } from 'vue'
 import type { Store } from 'vuex'
 import { startSandbox, type Sandbox } from '../../sandbox/server'
 import { createControl, createFuturesControl, type Control, type FuturesControl, type StreamSessionInfo } from '../../sandbox/control'
-import { applyRuntimeConfig } from '@/config/runtime'
+import { applyRuntimeConfig, getConfig } from '@/config/runtime'
 import { createMemoryBackend, setStorageBackend } from '@/platform'
 import { buildStore, type RootState } from '@/store'
 
@@ -14,8 +14,9 @@ export interface FuturesSandbox {
   app: Control
 }
 
+/** The sandbox with the app pointed at it; its signature constant is the app's own (also under a DOM environment). */
 export async function openSandbox(): Promise<FuturesSandbox> {
-  const sandbox = await startSandbox({ quiet: true })
+  const sandbox = await startSandbox({ quiet: true, signatureKey: getConfig().signatureKey })
   applyRuntimeConfig({ hosts: sandbox.hosts })
   return { sandbox, futures: createFuturesControl(sandbox.hosts.futuresRest), app: createControl(sandbox.controlUrl) }
 }

@@ -76,3 +76,27 @@ export interface PremiumIndex {
   nextFundingTime: string
   [field: string]: unknown
 }
+
+export type FuturesOrderType = 'LIMIT' | 'MARKET' | 'STOP' | 'STOP_MARKET' | 'TAKE_PROFIT' | 'TAKE_PROFIT_MARKET'
+
+/**
+ * The parameters of a futures order, posted form-encoded in this field order
+ * (numbers as decimal texts). `placeOrder` puts the current contract's
+ * `symbol` first; `price` goes with LIMIT, STOP and TAKE_PROFIT,
+ * `timeInForce` with LIMIT only, `stopPrice` with the four trigger types.
+ */
+export interface FuturesOrderRequest {
+  symbol?: string
+  /** Hedge mode: the position the order opens or closes; "BOTH" is never sent. */
+  positionSide: 'LONG' | 'SHORT'
+  side: 'BUY' | 'SELL'
+  type?: FuturesOrderType
+  /** Base-asset quantity, at most as many decimals as the contract's minimum quantity. */
+  quantity: string | number
+  price?: string | number
+  timeInForce?: 'GTC'
+  stopPrice?: string | number
+  workingType?: 'CONTRACT_PRICE' | 'MARK_PRICE'
+  /** Milliseconds since the epoch; close-all orders only. */
+  timestamp?: number
+}

@@ -49,33 +49,30 @@ function direction(side: string): number {
 
 /**
  * Margin at `fill` plus the loss the order opens with: count × the magnitude
- * of min(0, lossPerUnit / times). NaN when a field is missing or times is 0.
+ * of min(0, lossPerUnit / times). Null when a field is missing or times is 0.
  */
-function cost(fill: Big | null, count: Big | null, lossPerUnit: Big | null, times: Big | null): number {
-  if (!fill || !count || !lossPerUnit || !times || times.eq(0)) return NaN
+function cost(fill: Big | null, count: Big | null, lossPerUnit: Big | null, times: Big | null): Big | null {
+  if (!fill || !count || !lossPerUnit || !times || times.eq(0)) return null
   const margin = fill.times(count).div(times)
   const loss = lossPerUnit.div(times)
-  return toNumber(loss.lt(0) ? margin.plus(count.times(loss.abs())) : margin)
+  return loss.lt(0) ? margin.plus(count.times(loss.abs())) : margin
 }
 
-/** Cost of an order at its own price, checked against the current price. */
-export function calcLimitCost({ side, count, price, markPrice, times }: LimitCostInput): number {
+const asNumber = (b: Big | null): number => (b ? toNumber(b) : NaN)
+const asText = (b: Big | null): string | null => (b ? b.toFixed() : null)
+
+function limitCost({ side, count, price, markPrice, times }: LimitCostInput): Big | null {
   const dir = direction(side)
   const p = toBig(price)
   const mark = toBig(markPrice)
-  if (!dir || !p || !mark) return NaN
+  if (!dir || !p || !mark) return null
   return cost(p, toBig(count), mark.minus(p).times(dir), toBig(times))
 }
 
-/**
- * Cost of an order that fills at the book: a buy at 1.0005 × `sellPrice`, a
- * sell at the greater of `buyPrice` and `price`; the loss compares the
- * reference price with that fill.
- */
-export function calcMarketCost({ side, count, sellPrice, buyPrice, price, times }: MarketCostInput): number {
+function marketCost({ side, count, sellPrice, buyPrice, price, times }: MarketCostInput): Big | null {
   const dir = direction(side)
   const p = toBig(price)
-  if (!dir || !p) return NaN
+  if (!dir || !p) return null
   let fill: Big | null
   if (dir > 0) {
     const sell = toBig(sellPrice)
@@ -84,9 +81,25 @@ export function calcMarketCost({ side, count, sellPrice, buyPrice, price, times 
     const buy = toBig(buyPrice)
     fill = buy && (buy.gt(p) ? buy : p)
   }
-  if (!fill) return NaN
+  if (!fill) return null
   return cost(fill, toBig(count), p.minus(fill).times(dir), toBig(times))
 }
+
+/** Cost of an order at its own price, checked against the current price. */
+export const calcLimitCost = (input: LimitCostInput): number => asNumber(limitCost(input))
+
+/** `calcLimitCost` as its exact decimal text; null where that gives NaN. */
+export const calcLimitCostText = (input: LimitCostInput): string | null => asText(limitCost(input))
+
+/**
+ * Cost of an order that fills at the book: a buy at 1.0005 × `sellPrice`, a
+ * sell at the greater of `buyPrice` and `price`; the loss compares the
+ * reference price with that fill.
+ */
+export const calcMarketCost = (input: MarketCostInput): number => asNumber(marketCost(input))
+
+/** `calcMarketCost` as its exact decimal text; null where that gives NaN. */
+export const calcMarketCostText = (input: MarketCostInput): string | null => asText(marketCost(input))
 
 /**
  * Profit of a position between its entry price and `markPrice`, as a text

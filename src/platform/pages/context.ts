@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { RouteRow } from '@/config/routes'
 import type { Query } from './url'
 
-export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress'
 
 export interface OpenAnimation {
   /** "pop-in" is the shell's standard push animation. */
@@ -17,7 +17,7 @@ export interface PageEntry {
   query: Query
   route: RouteRow
   animation: OpenAnimation
-  hooks: { [K in PageHookName]: Array<(arg?: unknown) => void> }
+  hooks: { [K in PageHookName]: Array<(arg?: unknown) => unknown> }
   /** The page component's public instance, once mounted (exposed members included). */
   instance: unknown
   /** The page's root element, once mounted: toasts made outside pages attach here. */
@@ -32,7 +32,7 @@ export function usePageEntry(): PageEntry | undefined {
   return inject(PAGE_ENTRY, undefined)
 }
 
-function register(name: PageHookName, fn: (arg?: unknown) => void): void {
+function register(name: PageHookName, fn: (arg?: unknown) => unknown): void {
   const entry = usePageEntry()
   if (!entry) return
   const list = entry.hooks[name]
@@ -55,3 +55,8 @@ export const onPageReady = (fn: () => void): void => register('ready', fn)
 export const onPageHide = (fn: () => void): void => register('hide', fn)
 /** Runs when the page leaves the stack. */
 export const onPageUnload = (fn: () => void): void => register('unload', fn)
+/**
+ * Runs on every back request while the page is on top (the back key, the
+ * browser's back button, `navigateBack`); true keeps the page.
+ */
+export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn)

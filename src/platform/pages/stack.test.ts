@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from './context'
+import { onBackPress, onPageHide, onPageLoad, onPageReady, onPageShow, onPageUnload } from './context'
+import { isFullscreen, lockOrientation, onWindowResize, setFullscreen } from '../device'
 import { getCurrentPages, getPageBelow, navigateBack, navigateTo, navState, reLaunch, redirectTo, resetNavigation, switchTab } from './stack'
 import { routes } from '@/config/routes'
 import { parseUrl } from './url'
@@ -200,6 +201,56 @@ describe('page stack', () => {
     navigateTo('/pages/notice/notice')
     await settle()
     expect(bar().isVisible()).toBe(false)
+  })
+})
+
+describe('orientation, full screen and back requests', () => {
+  it('should fire the window resize once the frame has turned, with the new orientation', async () => {
+    const seen: string[] = []
+    const stop = onWindowResize((e) => seen.push(`${e.deviceOrientation}:${wrapper.find('.qor-frame').classes().includes('qor-landscape')}`))
+    lockOrientation('landscape-primary')
+    lockOrientation('landscape-primary')
+    await settle()
+    lockOrientation('portrait-primary')
+    await settle()
+    stop()
+    expect(seen).toEqual(['landscape:true', 'portrait:false'])
+  })
+
+  it('should keep full screen as a flag and swallow a browser refusal', async () => {
+    const request = vi.fn(() => Promise.reject(new Error('not allowed')))
+    Object.defineProperty(document.documentElement, 'requestFullscreen', { value: request, configurable: true })
+    setFullscreen(true)
+    await settle()
+    expect(isFullscreen()).toBe(true)
+    expect(request).toHaveBeenCalledTimes(1)
+    setFullscreen(false)
+    expect(isFullscreen()).toBe(false)
+  })
+
+  it('should let the page on top keep itself on navigateBack and on the browser back button', async () => {
+    let keep = true
+    const keeper = defineComponent({
+      setup() {
+        onBackPress(() => keep)
+        return () => h('div', 'keeper')
+      },
+    })
+    wrapper.unmount()
+    resetNavigation()
+    wrapper = mount(PageHost, { props: { resolve: (p: string) => async () => (p === '/pages/kchart/kchart' ? keeper : recordingPage('other')) }, attachTo: document.body })
+    switchTab('/pages/tabBar/home/home')
+    navigateTo('/pages/kchart/kchart')
+    await settle()
+    navigateBack(1)
+    expect(navState.pages).toHaveLength(1)
+    history.back()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(navState.pages).toHaveLength(1)
+    keep = false
+    history.back()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(navState.pages).toHaveLength(0)
   })
 })
 

@@ -47,7 +47,7 @@ function makeEntry(url: string, opts: PushOptions = {}): PageEntry {
     query,
     route,
     animation,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] },
     instance: null,
     element: null,
     started: false,
@@ -112,8 +112,27 @@ export function navigateTo(url: string, opts?: PushOptions): void {
   navState.pages.push(entry)
 }
 
-/** Closes `delta` pages (at least one); never closes the root page or the current tab. */
+/** Whether the visible page keeps itself on a back request. */
+function keptOnBack(): boolean {
+  const top = topPage()
+  if (!top?.started) return false
+  let kept = false
+  for (const fn of [...top.hooks.backPress]) {
+    try {
+      if (fn() === true) kept = true
+    } catch (e) {
+      logger.error('page backPress hook failed', top.path, e)
+    }
+  }
+  return kept
+}
+
+/**
+ * Closes `delta` pages (at least one); never closes the root page or the
+ * current tab. The visible page may keep itself (its back-press hook).
+ */
 export function navigateBack(delta = 1): void {
+  if (keptOnBack()) return
   const closable = navState.currentTab ? navState.pages.length : navState.pages.length - 1
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), closable)
   if (n <= 0) return

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { homeSuite } from '@test/homeTestkit'
 import { getConfig } from '@/config/runtime'
 import { downloadFile, setAppRuntime, showTabBar, type AppRuntime } from '@/platform'
@@ -164,6 +165,26 @@ describe('upgrade', () => {
     expect(toasts).toEqual([FAILED_TOAST])
     expect(update.state.isDownloading).toBe(false)
     expect(runtime.restart).not.toHaveBeenCalled()
+  })
+
+  it('a progress report without a known total leaves the bar where it was', async () => {
+    const { update } = await opened()
+    update.state.progress = 0
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new Uint8Array(10))
+        c.enqueue(new Uint8Array(10))
+        c.close()
+      },
+    })
+    vi.stubGlobal('fetch', async () => new Response(body, { status: 200 }))
+    const seen: number[] = []
+    const stop = watch(() => update.state.progress, (p) => seen.push(p), { flush: 'sync' })
+    await update.upgrade()
+    stop()
+    vi.unstubAllGlobals()
+    expect(seen).toEqual([100])
+    expect(runtime.restart).toHaveBeenCalled()
   })
 
   it('a download that takes too long ends as a time-out', async () => {

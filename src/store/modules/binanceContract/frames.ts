@@ -71,16 +71,32 @@ export type StreamFrame =
 type Loose = Record<string, unknown>
 
 const isObject = (x: unknown): x is Loose => typeof x === 'object' && x !== null && !Array.isArray(x)
-const allText = (x: Loose, keys: readonly string[]) => keys.every((k) => typeof x[k] === 'string')
-const isLevels = (x: unknown): x is DepthLevel[] =>
-  Array.isArray(x) && x.every((l) => Array.isArray(l) && typeof l[0] === 'string' && typeof l[1] === 'string')
+const allText = (x: Loose, keys: readonly string[]) => {
+  for (let i = 0; i < keys.length; i++) if (typeof x[keys[i]] !== 'string') return false
+  return true
+}
+const isLevels = (x: unknown): x is DepthLevel[] => {
+  if (!Array.isArray(x)) return false
+  for (let i = 0; i < x.length; i++) {
+    const l = x[i]
+    if (!Array.isArray(l) || typeof l[0] !== 'string' || typeof l[1] !== 'string') return false
+  }
+  return true
+}
 
-const TICKER_KEYS = ['s', 'c', 'v', 'h', 'l', 'P'] as const
-const MARK_KEYS = ['s', 'p', 'i', 'r'] as const
 const KLINE_TEXT_KEYS = ['i', 'o', 'h', 'l', 'c', 'v'] as const
 
-const isTicker = (x: unknown): x is TickerEvent => isObject(x) && allText(x, TICKER_KEYS)
-const isMarkPrice = (x: unknown): x is MarkPriceEvent => isObject(x) && allText(x, MARK_KEYS) && typeof x.T === 'number'
+// The two list entries are checked member by member: these run 300 times a frame.
+const isTicker = (x: unknown): x is TickerEvent => {
+  if (typeof x !== 'object' || x === null) return false
+  const t = x as Loose
+  return typeof t.s === 'string' && typeof t.c === 'string' && typeof t.v === 'string' && typeof t.h === 'string' && typeof t.l === 'string' && typeof t.P === 'string'
+}
+const isMarkPrice = (x: unknown): x is MarkPriceEvent => {
+  if (typeof x !== 'object' || x === null) return false
+  const m = x as Loose
+  return typeof m.s === 'string' && typeof m.p === 'string' && typeof m.i === 'string' && typeof m.r === 'string' && typeof m.T === 'number'
+}
 const isDepth = (x: Loose): x is Loose & DepthEvent => typeof x.s === 'string' && isLevels(x.b) && isLevels(x.a)
 const isAggTrade = (x: Loose): x is Loose & AggTradeEvent =>
   allText(x, ['s', 'p', 'q']) && typeof x.T === 'number' && typeof x.m === 'boolean'
@@ -89,12 +105,22 @@ const isKline = (x: Loose): x is Loose & KlineEvent => {
   return typeof x.s === 'string' && isObject(k) && allText(k, KLINE_TEXT_KEYS) && typeof k.t === 'number' && typeof k.n === 'number' && typeof k.x === 'boolean'
 }
 
+/** The valid entries of a list; the list itself when all are valid. */
+function validEntries<T>(list: unknown[], valid: (x: unknown) => x is T): T[] {
+  let i = 0
+  while (i < list.length && valid(list[i])) i++
+  if (i === list.length) return list as T[]
+  const rows = list.slice(0, i) as T[]
+  for (i++; i < list.length; i++) if (valid(list[i])) rows.push(list[i] as T)
+  return rows
+}
+
 function listFrame(list: unknown[]): StreamFrame {
   const first = list[0]
   const type = isObject(first) ? first.e : undefined
   if (type === '24hrTicker' || type === 'markPriceUpdate') {
     const valid = type === '24hrTicker' ? isTicker : isMarkPrice
-    const rows = list.filter(valid)
+    const rows = validEntries<TickerEvent | MarkPriceEvent>(list, valid)
     if (rows.length === 0) return { kind: 'garbage', reason: `${type} list without usable entries` }
     const dropped = list.length - rows.length
     return type === '24hrTicker' ? { kind: 'tickers', rows: rows as TickerEvent[], dropped } : { kind: 'markPrices', rows: rows as MarkPriceEvent[], dropped }

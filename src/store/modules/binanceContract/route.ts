@@ -1,14 +1,18 @@
 // Applies the futures market stream's events to the futures stores, one small
 // handler per event kind.
+import { toRaw } from 'vue'
 import type { Commit } from 'vuex'
 import { logger } from '@/platform'
 import type { ContractState } from '../contract'
+import { symbolIndex } from '../contract/modules/exchange'
 import { barFromStream, DEFAULT_PRICE_PRECISION, fundingFigures, pricePrecisionOf, toAggTrade } from '../contract/records'
 import type { ContractSymbol, PremiumIndex } from '@/api/types'
 import { parseFrame, type AggTradeEvent, type DepthEvent, type KlineEvent, type MarkPriceEvent, type StreamFrame, type TickerEvent } from './frames'
 
 export interface StreamState {
   latestFlag: boolean
+  /** Place of the current contract in the contract list. */
+  current: number
 }
 
 /** What the handlers read and write: the stream module's own state and the futures stores. */
@@ -21,6 +25,12 @@ export interface StreamContext {
 
 const root = { root: true }
 
+/** The current contract, read straight from the list: the events of every frame are checked against it. */
+function currentContract(ctx: StreamContext): ContractSymbol {
+  const list = toRaw(ctx.rootState).contract.exchange.drawerData
+  return list.length ? (list[toRaw(ctx.state).current] ?? list[0]) : ctx.getters.currentSymbol
+}
+
 /** A mark price event with its display figures, cut to the given price digits. */
 export function toPremiumIndex(e: MarkPriceEvent, precision: number): PremiumIndex {
   return { ...e, symbol: e.s, markPrice: e.p, ...fundingFigures(e.i, e.r, e.T, precision) }
@@ -32,25 +42,27 @@ function onTickers(ctx: StreamContext, rows: TickerEvent[]): void {
 
 /** Mark prices of the contracts with open positions, each cut to its own price digits. */
 function onMarkPrices(ctx: StreamContext, rows: MarkPriceEvent[]): void {
-  const held = new Set(ctx.rootState.contract.position.positionRisk.map((p) => p.symbol))
+  const held = new Set(toRaw(ctx.rootState).contract.position.positionRisk.map((p) => p.symbol))
   if (held.size === 0) return
-  const list = ctx.rootState.contract.exchange.drawerData
-  const fallback = pricePrecisionOf(ctx.getters.currentSymbol) ?? DEFAULT_PRICE_PRECISION
+  const list = toRaw(ctx.rootState).contract.exchange.drawerData
+  const index = symbolIndex(list)
+  const fallback = pricePrecisionOf(currentContract(ctx)) ?? DEFAULT_PRICE_PRECISION
   const kept: PremiumIndex[] = []
-  for (const e of rows) {
+  for (let i = 0; i < rows.length; i++) {
+    const e = rows[i]
     if (!held.has(e.s)) continue
-    kept.push(toPremiumIndex(e, pricePrecisionOf(list.find((row) => row.symbol === e.s)) ?? fallback))
+    const at = index.get(e.s)
+    kept.push(toPremiumIndex(e, pricePrecisionOf(at === undefined ? undefined : list[at]) ?? fallback))
   }
   if (kept.length) ctx.commit('contract/panel/setPremiumIndexList', kept, root)
 }
 
 function onMarkPrice(ctx: StreamContext, e: MarkPriceEvent): void {
-  ctx.commit('contract/panel/setPremiumIndex', toPremiumIndex(e, pricePrecisionOf(ctx.getters.currentSymbol) ?? DEFAULT_PRICE_PRECISION), root)
+  ctx.commit('contract/panel/setPremiumIndex', toPremiumIndex(e, pricePrecisionOf(currentContract(ctx)) ?? DEFAULT_PRICE_PRECISION), root)
 }
 
 function onDepth(ctx: StreamContext, e: DepthEvent): void {
-  ctx.commit('contract/depth/setBuyDepthList', e.b, root)
-  ctx.commit('contract/depth/setSellDepthList', e.a, root)
+  ctx.commit('contract/depth/setBook', { bids: e.b, asks: e.a }, root)
 }
 
 /** The newest trade goes in front and the oldest out; an empty list waits for the REST load. */
@@ -91,7 +103,7 @@ export function applyFrame(ctx: StreamContext, frame: StreamFrame): void {
       break
   }
   // Single events count only for the current contract.
-  if (frame.event.s !== ctx.getters.currentSymbol.symbol) return
+  if (frame.event.s !== currentContract(ctx).symbol) return
   switch (frame.kind) {
     case 'markPrice':
       return onMarkPrice(ctx, frame.event)

@@ -84,7 +84,7 @@ describe('favourites', () => {
     const again = freshStore()
     setStorage('collectionPairList', [{ symbol: 'ETHUSDT' }])
     await again.dispatch('contract/collect/getCollectionList')
-    expect(again.state.contract.collect).toEqual({ collectionList: [{ symbol: 'ETHUSDT' }], swiperCurrent: 0 })
+    expect(again.state.contract.collect).toEqual({ collectionList: [{ symbol: 'ETHUSDT' }], swiperCurrent: 0, collectionLoaded: true })
   })
 })
 
@@ -148,6 +148,18 @@ describe('market data of the current contract', () => {
       { method: 'SUBSCRIBE', params: ['btcusdt@kline_1h'] },
     ])
     expect(session.streams.filter((s) => s.includes('@kline_'))).toEqual(['btcusdt@kline_1h'])
+  })
+
+  it('keeps the bars on a failed reload of the same contract and interval, never under another interval', async () => {
+    await store.dispatch('contract/kline/getKlines')
+    const before = contract().kline.klineData
+    expect(before).toHaveLength(500)
+    await sb.futures.fault({ path: '/fapi/v1/klines', kind: 'transport' })
+    await store.dispatch('contract/kline/getKlines')
+    expect(contract().kline.klineData).toBe(before)
+    await sb.futures.fault({ path: '/fapi/v1/klines', kind: 'transport' })
+    await store.dispatch('contract/kline/changeContractPeriod', { singlePeriod: '1h' })
+    expect(contract().kline.klineData).toEqual([])
   })
 
   it('drops a reply that comes after a newer request of its kind', async () => {

@@ -23,6 +23,8 @@ export interface LoopSpec<S> {
   name: string
   /** Whether the cycle that sees the stop flag still loads once. */
   loadsAfterStop: boolean
+  /** Whether a start while the loop waits cuts the wait short, so a load follows at once. */
+  loadsOnRestart?: boolean
   /** The first step; one load when not given. */
   first?: (ctx: ActionContext<S, unknown>) => Promise<unknown>
 }
@@ -53,8 +55,9 @@ export function loopActions<S extends LoopState>(spec: LoopSpec<S>): ActionTree<
       })
       await handle.started
     },
-    async [spec.start]({ commit, dispatch }: ActionContext<S, unknown>) {
+    async [spec.start]({ commit, dispatch, state }: ActionContext<S, unknown>) {
       commit('setStoppedExternally', false)
+      if (spec.loadsOnRestart && state.loop?.running) state.loop.now()
       await dispatch(spec.polling)
     },
     [spec.stop]({ commit }: ActionContext<S, unknown>) {

@@ -37,14 +37,16 @@ interface LoopCase {
   path: string
   /** Loads after the stop: the own order book sends one more. */
   afterStop: number
+  /** A start while the loop waits loads at once: the own trades of the chart page. */
+  restartLoads?: true
 }
 const LOOPS: LoopCase[] = [
   { name: 'sectors', start: 'polling/currencyType/startSectorExternally', stop: 'polling/currencyType/stopSectorExternally', loop: (s) => s.polling.currencyType, period: 5000, path: SECTORS, afterStop: 0 },
   { name: 'own order book', start: 'polling/marketDepth/startMarketDepthExternally', stop: 'polling/marketDepth/stopMarketDepthExternally', loop: (s) => s.polling.marketDepth, period: 1000, path: '/app/v1/uniGetMarketDepth', afterStop: 1 },
-  { name: 'own trades', start: 'market/trade/startGetTradesExternally', stop: 'market/trade/stopGetTradesExternally', loop: (s) => s.market.trade, period: 3000, path: '/app/v1/uni/getMarket', afterStop: 0 },
+  { name: 'own trades', start: 'market/trade/startGetTradesExternally', stop: 'market/trade/stopGetTradesExternally', loop: (s) => s.market.trade, period: 3000, path: '/app/v1/uni/getMarket', afterStop: 0, restartLoads: true },
 ]
 
-describe.each(LOOPS)('$name loop', ({ start, stop, loop, period, path, afterStop }) => {
+describe.each(LOOPS)('$name loop', ({ start, stop, loop, period, path, afterStop, restartLoads }) => {
   it('loads at once, again one period after each load, and ends at the stop flag', async () => {
     await store.dispatch(start)
     await expectCount(path, 1)
@@ -61,15 +63,17 @@ describe.each(LOOPS)('$name loop', ({ start, stop, loop, period, path, afterStop
   })
 
   it('runs one loop however often it is started; a start after a stop keeps that loop going', async () => {
+    const extra = restartLoads ? 1 : 0
     await store.dispatch(start)
     await store.dispatch(start)
-    await expectCount(path, 1)
+    await expectCount(path, 1 + extra)
     await store.dispatch(stop)
     await store.dispatch(start)
+    await expectCount(path, 1 + 2 * extra)
     await tick(period)
-    await expectCount(path, 2)
+    await expectCount(path, 2 + 2 * extra)
     await tick(period)
-    await expectCount(path, 3)
+    await expectCount(path, 3 + 2 * extra)
   })
 
   it('goes on after a failed cycle', async () => {

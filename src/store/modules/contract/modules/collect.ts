@@ -9,9 +9,11 @@ export interface CollectState {
   collectionList: ContractSymbol[]
   /** Drawer tab: 0 favourites, 1 all contracts. */
   swiperCurrent: number
+  /** Whether the favourites have been read from storage in this run. */
+  collectionLoaded: boolean
 }
 
-export const collectState = (): CollectState => ({ collectionList: [], swiperCurrent: 0 })
+export const collectState = (): CollectState => ({ collectionList: [], swiperCurrent: 0, collectionLoaded: false })
 
 export const COLLECTION_KEY = 'collectionPairList'
 
@@ -24,6 +26,7 @@ const collect: Module<CollectState, unknown> = {
       const stored = getStorage<unknown>(COLLECTION_KEY)
       if (Array.isArray(stored) && stored.length > 0) commit('setCollectionList', stored)
       else commit('setSwiperCurrent', 1)
+      commit('setCollectionLoaded', true)
     },
 
     handleCollect({ commit, state }, row: ContractSymbol) {

@@ -3,7 +3,7 @@ import Big from 'big.js'
 import type { Module } from 'vuex'
 import { logger } from '@/platform'
 import { getDepth } from '@/api/futuresApi'
-import { setters } from '../../../helpers'
+import { patchField, setters } from '../../../helpers'
 import { newestRequest } from '@/store/latest'
 import type { DepthLevel } from '@/api/types'
 
@@ -38,7 +38,14 @@ const depth: Module<DepthState, unknown> = {
     buysTotalAmount: (state) => totalAmount(state.buyDepthList),
     sellsTotalAmount: (state) => totalAmount(state.sellDepthList),
   },
-  mutations: setters(depthState()),
+  mutations: {
+    ...setters(depthState()),
+    /** Both sides of a stream frame in one commit. */
+    setBook(state, book: { bids: DepthLevel[]; asks: DepthLevel[] }) {
+      patchField(state, 'buyDepthList', book.bids)
+      patchField(state, 'sellDepthList', book.asks)
+    },
+  },
   actions: {
     async getDepth({ commit, state, rootGetters }) {
       const isNewest = newestRequest(state, 'depth')

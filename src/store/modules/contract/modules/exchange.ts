@@ -1,9 +1,10 @@
 // The contract list: 24 h tickers merged with the exchange information,
 // restored from storage before the network answers, kept live by the stream.
+import { toRaw } from 'vue'
 import type { Module } from 'vuex'
 import { getStorage, logger } from '@/platform'
 import { get24hr, getExchangeInfo } from '@/api/futuresApi'
-import { setters } from '../../../helpers'
+import { patchField, setters } from '../../../helpers'
 import { newestRequest } from '@/store/latest'
 import { buildContractList, isContractList } from '../records'
 import type { ContractSymbol } from '@/api/types'
@@ -17,6 +18,20 @@ export const exchangeState = (): ExchangeState => ({ drawerData: [] })
 
 export const DRAWER_DATA_KEY = 'drawerData'
 
+const indexes = new WeakMap<readonly ContractSymbol[], Map<string, number>>()
+
+/** Symbol to place in a contract list, built once per list. */
+export function symbolIndex(list: readonly ContractSymbol[]): Map<string, number> {
+  const raw = toRaw(list)
+  let index = indexes.get(raw)
+  if (!index || index.size !== raw.length) {
+    index = new Map()
+    for (let i = 0; i < raw.length; i++) index.set(raw[i].symbol, i)
+    indexes.set(raw, index)
+  }
+  return index
+}
+
 /** Where the current contract stands in a fresh list: by its symbol, else the first row. */
 export function refind(list: readonly ContractSymbol[], symbol: string): number {
   const at = list.findIndex((row) => row.symbol === symbol)
@@ -28,19 +43,25 @@ const exchange: Module<ExchangeState, unknown> = {
   state: exchangeState,
   mutations: {
     ...setters(exchangeState()),
-    /** Live ticker figures written into the listed rows in place; entries of unlisted symbols are dropped. */
+    /**
+     * Live ticker figures written into the listed rows in place, in one pass
+     * over the tickers through the list's symbol index; only the figures that
+     * changed are written. Entries of unlisted symbols are dropped.
+     */
     updateTickers(state, tickers: readonly TickerEvent[]) {
-      const bySymbol = new Map<string, TickerEvent>()
-      for (const t of tickers) bySymbol.set(t.s, t)
-      for (const row of state.drawerData) {
-        const t = bySymbol.get(row.symbol)
-        if (!t) continue
-        row.price = t.c
-        row.lastPrice = t.c
-        row.volume = t.v
-        row.lowPrice = t.l
-        row.highPrice = t.h
-        row.priceChangePercent = t.P
+      const rows = toRaw(state.drawerData)
+      const index = symbolIndex(rows)
+      for (let i = 0; i < tickers.length; i++) {
+        const t = tickers[i]
+        const at = index.get(t.s)
+        if (at === undefined) continue
+        const row = toRaw(rows[at])
+        patchField(row, 'price', t.c)
+        patchField(row, 'lastPrice', t.c)
+        patchField(row, 'volume', t.v)
+        patchField(row, 'lowPrice', t.l)
+        patchField(row, 'highPrice', t.h)
+        patchField(row, 'priceChangePercent', t.P)
       }
     },
   },

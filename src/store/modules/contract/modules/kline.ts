@@ -18,6 +18,8 @@ export interface KlineState {
   childType: number
   /** Side of the order form: 0 buy, 1 sell. */
   barnCurrent: number
+  /** Contract and interval of `klineData`. */
+  klineOf: string
 }
 
 export const klineState = (): KlineState => ({
@@ -27,6 +29,7 @@ export const klineState = (): KlineState => ({
   mainType: 0,
   childType: 0,
   barnCurrent: 0,
+  klineOf: '',
 })
 
 /** A K-line period row; only its interval text is read. */
@@ -43,9 +46,19 @@ const kline: Module<KlineState, unknown> = {
     /** History of the current contract and period, then its live stream. */
     async getKlines({ commit, dispatch, state, rootGetters }) {
       const isNewest = newestRequest(state, 'klines')
-      const reply = await getKlines({ symbol: rootGetters['binanceContract/currentSymbol'].symbol, interval: state.currentPeriod, limit: 500 })
-      if (reply === false || !isNewest()) return
-      if (!Array.isArray(reply)) throw new Error('K-line reply is not a list')
+      const symbol: string = rootGetters['binanceContract/currentSymbol'].symbol
+      const of = `${symbol} ${state.currentPeriod}`
+      const reply = await getKlines({ symbol, interval: state.currentPeriod, limit: 500 })
+      if (!isNewest()) return
+      if (!Array.isArray(reply)) {
+        // A failed load keeps only bars of the same contract and interval.
+        if (state.klineOf !== of) {
+          commit('setKlineData', [])
+          commit('setKlineOf', of)
+        }
+        if (reply === false) return
+        throw new Error('K-line reply is not a list')
+      }
       const bars: KlineBar[] = []
       for (const row of reply) {
         const b = barFromRow(row)
@@ -53,6 +66,7 @@ const kline: Module<KlineState, unknown> = {
       }
       if (bars.length < reply.length) logger.warn('K-line rows dropped', reply.length - bars.length)
       commit('setKlineData', bars)
+      commit('setKlineOf', of)
       await dispatch('subscribeKlineData')
     },
 

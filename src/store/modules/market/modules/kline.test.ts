@@ -93,11 +93,15 @@ describe('history and running bar', () => {
     ['refused', { kind: 'code', code: 500, msg: 'busy' }],
     ['lost', { kind: 'transport' }],
     ['not a list', { kind: 'body', body: { code: 200, msg: '', data: 'not json' } }],
-  ] as const)('commits an empty history when the answer is %s', async (_name, fault) => {
+  ] as const)('keeps the bars of the same pair and period but not of another period when the answer is %s', async (_name, fault) => {
     await ownPair(0)
     await store.dispatch('market/kline/getKline')
-    expect(bars().length).toBeGreaterThan(0)
-    await env.fault({ path: HISTORY, ...fault })
+    const before = bars()
+    expect(before.length).toBeGreaterThan(0)
+    await env.fault({ path: HISTORY, ...fault, count: 2 })
+    await store.dispatch('market/kline/getKline')
+    expect(bars()).toEqual(before)
+    store.commit('market/kline/setCurrentPeriod', 3600)
     await store.dispatch('market/kline/getKline')
     expect(bars()).toEqual([])
   })

@@ -35,6 +35,8 @@ export interface KlineState extends LoopState {
   childType: number
   /** Side of the spot order form: 0 buy, 1 sell. */
   navCurrent: number
+  /** The source, pair and period of `klineData`. */
+  klineOf: string
 }
 
 export const RUNNING_BAR_PERIOD_MS = 500
@@ -47,6 +49,7 @@ export const klineState = (): KlineState => ({
   mainType: 0,
   childType: 0,
   navCurrent: 0,
+  klineOf: '',
   stoppedExternally: false,
   loop: null,
 })
@@ -83,35 +86,36 @@ function sourceKey(s: HistorySource): string {
   }
 }
 
-/** The own history comes as a text holding a JSON list of rows. */
-function ownRows(data: unknown): unknown[] {
+/** The own history comes as a text holding a JSON list of rows; null when it holds none. */
+function ownRows(data: unknown): unknown[] | null {
   if (Array.isArray(data)) return data
-  if (typeof data !== 'string') return []
+  if (typeof data !== 'string') return null
   try {
     const rows: unknown = JSON.parse(data)
-    return Array.isArray(rows) ? rows : []
+    return Array.isArray(rows) ? rows : null
   } catch {
     logger.warn('own K-line history is not a JSON list')
-    return []
+    return null
   }
 }
 
-/** The history of a source; a failed or empty answer gives an empty one. */
-async function loadHistory(source: HistorySource): Promise<ChartBar[]> {
+/** The history of a source; null when the request failed. */
+async function loadHistory(source: HistorySource): Promise<ChartBar[] | null> {
   switch (source.kind) {
     case 'binance': {
       const rows = await getBnKlines({ symbol: source.symbol, interval: source.interval, limit: HISTORY_SIZE })
-      return Array.isArray(rows) ? barsFromRows(rows) : []
+      return Array.isArray(rows) ? barsFromRows(rows) : null
     }
     case 'huobi': {
       const reply = await getKlines({ symbol: bnSymbolOf(source.pair).toLowerCase(), period: source.period, size: HISTORY_SIZE })
       const data = reply && typeof reply === 'object' ? reply.data : undefined
       // The service sends the newest bar first.
-      return Array.isArray(data) ? data.filter(isHuobiBar).reverse() : []
+      return Array.isArray(data) ? data.filter(isHuobiBar).reverse() : null
     }
     case 'own': {
       const reply = await getKLine({ symbol: source.pair.tradeId, step: source.step })
-      return isPayload(reply) ? barsFromRows(ownRows(reply)) : []
+      const rows = isPayload(reply) ? ownRows(reply) : null
+      return rows && barsFromRows(rows)
     }
     default:
       return []
@@ -131,13 +135,20 @@ const kline: Module<KlineState, RootState> = {
   state: klineState,
   mutations: setters(klineState()),
   actions: {
-    /** Loads the history of the current pair and period; an answer for a pair or period that is no longer current is dropped. */
+    /**
+     * Loads the history of the current pair and period; an answer for a pair
+     * or period that is no longer current is dropped. A failed load keeps the
+     * bars only when they are of the same pair and period.
+     */
     async getKline(ctx) {
       const source = historySource(ctx)
+      const key = sourceKey(source)
       const isNewest = newestRequest(ctx.state, 'history')
       const bars = await loadHistory(source)
-      if (!isNewest() || sourceKey(historySource(ctx)) !== sourceKey(source)) return
-      ctx.commit('setKlineData', bars)
+      if (!isNewest() || sourceKey(historySource(ctx)) !== key) return
+      if (bars === null && ctx.state.klineOf === key) return logger.warn('K-line history not loaded; bars kept')
+      ctx.commit('setKlineData', bars ?? [])
+      ctx.commit('setKlineOf', key)
     },
 
     /** The running bar of an own pair of the app API; false, and no request, for any other pair or mode. */

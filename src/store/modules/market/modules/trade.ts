@@ -54,6 +54,8 @@ const trade: Module<MarketTradeState, RootState> = {
       periodMs: TRADES_PERIOD_MS,
       name: 'own trades',
       loadsAfterStop: false,
+      // The chart page fetches at once on every opening, also while the last visit's loop still waits.
+      loadsOnRestart: true,
     }),
   },
 }

@@ -21,10 +21,12 @@ export interface Control {
   clearRequests(): Promise<void>
   /** Publishes an app release for the version check; `restore` goes back to the app's own version. */
   publishRelease(release: { version: string; updateInfo?: string; isupdate?: number; downloadurl?: string } | { restore: true }): Promise<void>
-  /** Pins a spot pair's (BTCUSDT) last price and 24 h change in per cent, or clears the pin. */
-  setSpotQuote(quote: { symbol: string; price: string | number; changePercent: string | number } | { symbol: string; clear: true }): Promise<void>
-  /** Moves a spot pair ("BTCUSDT", own or Binance-format) to `price` from now on; gives the price now. */
-  setSpotPrice(symbol: string, price: string): Promise<string>
+  /**
+   * Sets a spot pair's (BTCUSDT, own or Binance-format) price from now on, where it holds, with its
+   * 24 h change in per cent pinned when given; resting spot orders it reaches fill at once. `clear`
+   * returns the pair to its seeded path.
+   */
+  setSpotQuote(quote: { symbol: string; price: string | number; changePercent?: string | number } | { symbol: string; clear: true }): Promise<void>
   /** Fills `qty` of a resting spot order at its own price. */
   fillSpotOrder(orderId: number, qty: string, userId?: number): Promise<SpotOrderRecord>
   /** Replaces a row of a user's spot wallet. */
@@ -110,7 +112,6 @@ export function createControl(controlUrl: string): Control {
     clearRequests: async () => void (await call('clearRequests')),
     publishRelease: async (release) => void (await call('publishRelease', release)),
     setSpotQuote: async (quote) => void (await call('setSpotQuote', quote)),
-    setSpotPrice: async (symbol, price) => (await call<{ price: string }>('setSpotPrice', { symbol, price })).price,
     fillSpotOrder: async (orderId, qty, userId) => (await call<{ order: SpotOrderRecord }>('fillSpotOrder', { orderId, qty, userId })).order,
     setSpotWallet: async (coin, total, opts = {}) => void (await call('setSpotWallet', { coin, total, ...opts })),
     spotAccount: (userId) => call('spotAccount', userId === undefined ? {} : { userId }),

@@ -48,7 +48,7 @@ beforeEach(async () => {
   const users = await control.users()
   token = (await control.session(users[0].fid)).token
   second = (await control.session(users[1].fid)).token
-  await control.setSpotPrice('BTCUSDT', '60000')
+  await control.setSpotQuote({ symbol: 'BTCUSDT', price: '60000' })
 })
 
 describe('own spot orders', () => {
@@ -86,13 +86,13 @@ describe('own spot orders', () => {
       [2, 2, 4],
     ])
     const row = groups[0].entrustList[0]
-    expect(row).toMatchObject({ ftype_s: '买入', orderType: 0, fprize: 55000.5, fcount: 0.02, fleftcount: 0.02, flast: 0, fstatus: 0, fstatus_s: '未成交' })
+    expect(row).toMatchObject({ ftype_s: '买入', orderType: 0, fprize: '55000.50', fcount: 0.02, fleftcount: 0.02, flast: 0, fstatus: 0, fstatus_s: '未成交' })
     expect(row.fcreatetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     // The seeded order whose cancellation is in progress is current too; the plan orders are in the third group.
     expect(groups[0].entrustList.map((r) => r.fstatus)).toEqual([0, 4])
     expect(groups[2].entrustList.map((r) => r.fstatus).sort()).toEqual([0, 2, 4])
 
-    await control.setSpotPrice('BTCUSDT', '55000')
+    await control.setSpotQuote({ symbol: 'BTCUSDT', price: '55000' })
     const after = (await entrust({ entrustType: 1 })).data.entrustList
     expect(after[0].entrustList.map((r) => r.fid)).not.toContain(row.fid)
     expect(after[1].entrustList[0]).toMatchObject({ fid: row.fid, fstatus: 1, fstatus_s: '完全成交', flast: 1100.01, fleftcount: 0 })
@@ -168,7 +168,7 @@ describe('Binance-format spot orders', () => {
   })
 
   it('accepts a limit order and a market buy with quoteOrderQty, kept with their ids and statuses', async () => {
-    await control.setSpotPrice('BNBUSDT', '580')
+    await control.setSpotQuote({ symbol: 'BNBUSDT', price: '580' })
     const limit = await bn({})
     expect(limit).toMatchObject({ code: 200, data: { symbol: 'BNBUSDT', status: 'NEW', side: 'BUY', type: 'LIMIT', origQty: '1', price: '500' } })
     expect(limit.data.clientOrderId).toEqual(expect.any(String))

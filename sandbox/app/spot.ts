@@ -78,8 +78,8 @@ function orderStatusText(o: SpotOrder, lang: Lang): string {
   return text(o.state === 'cancelled' ? 'cancelledStatus' : 'cancellingStatus', lang)
 }
 
-/** An own order as the order lists take it. */
-function entrustRow(o: SpotOrder, lang: Lang) {
+/** An own order as the order lists take it; the order price is a text at the pair's price decimals. */
+function entrustRow(o: SpotOrder, lang: Lang, digit: number) {
   const ordered = o.type === 'LIMIT' ? o.price!.times(o.qty) : (o.quoteQty ?? o.turnover)
   return {
     fid: o.id,
@@ -87,7 +87,7 @@ function entrustRow(o: SpotOrder, lang: Lang) {
     ftype_s: text(o.side === 'BUY' ? 'buy' : 'sell', lang),
     fcreatetime: dateTime(o.createdAt),
     orderType: o.type === 'LIMIT' ? 0 : 1,
-    fprize: o.price ? num(o.price) : 0,
+    fprize: o.price ? o.price.toFixed(digit) : 0,
     ftouchprice: 0,
     fcount: num(o.qty),
     famount: num(ordered),
@@ -100,7 +100,7 @@ function entrustRow(o: SpotOrder, lang: Lang) {
 
 const PLAN_TEXT: Record<PlanOrder['status'], TextKey | null> = { 0: 'planNormal', 1: 'planDone', 2: 'cancelledStatus', 3: null, 4: 'cancellingStatus' }
 
-function planRow(p: PlanOrder, lang: Lang) {
+function planRow(p: PlanOrder, lang: Lang, digit: number) {
   const key = PLAN_TEXT[p.status]
   return {
     fid: p.id,
@@ -108,8 +108,8 @@ function planRow(p: PlanOrder, lang: Lang) {
     ftype_s: text(p.side === 'BUY' ? 'buy' : 'sell', lang),
     fcreatetime: dateTime(p.createdAt),
     orderType: 0,
-    fprize: num(p.price),
-    ftouchprice: num(p.touchPrice),
+    fprize: p.price.toFixed(digit),
+    ftouchprice: p.touchPrice.toFixed(digit),
     fcount: num(p.qty),
     famount: num(p.qty),
     fleftcount: p.status === 1 ? 0 : num(p.qty),
@@ -134,7 +134,7 @@ function entrustGroups(spot: SpotTrading, userId: number, pair: SpotPairSeed, pa
     .filter((p) => p.tradeId === pair.tradeId)
     .sort(newestFirst)
   const group = (status: number, entrustList: unknown[]) => ({ status, pricepoint: pair.digit, coinpoint: pair.qtyDigit, entrustList })
-  return [group(0, current.map((o) => entrustRow(o, lang))), group(1, history.map((o) => entrustRow(o, lang))), group(2, plans.map((p) => planRow(p, lang)))]
+  return [group(0, current.map((o) => entrustRow(o, lang, pair.digit))), group(1, history.map((o) => entrustRow(o, lang, pair.digit))), group(2, plans.map((p) => planRow(p, lang, pair.digit)))]
 }
 
 function cancelOwn(state: SandboxState, userId: number, fields: Fields): ApiReply {

@@ -141,3 +141,26 @@ describe('ticker, book and trades', () => {
     expect(between[0]).toEqual(list[0])
   })
 })
+
+describe('price moves', () => {
+  it('holds the price at the value from that second on, keeps earlier seconds, and carries the move into books, bars and tickers', () => {
+    const moved = createEngine(7, PAIRS)
+    const before = moved.priceAt('BTCUSDT', NOW - 5000)
+    moved.setQuote('BTCUSDT', { price: '50000' }, NOW)
+    expect(moved.priceAt('BTCUSDT', NOW)).toBe('50000.00')
+    expect(moved.priceAt('BTCUSDT', NOW - 5000)).toBe(before)
+    expect(moved.priceAt('BTCUSDT', NOW + 60_000)).toBe('50000.00')
+    expect(moved.ticker24h('BTCUSDT', NOW).last).toBe('50000.00')
+    expect(moved.book('BTCUSDT', NOW, 1).bids[0].price).toBe('50000.00')
+    expect(moved.bars('BTCUSDT', MINUTE_MS, { limit: 1, now: NOW }).at(-1)?.close).toBe('50000.00')
+    // A later move replaces the earlier one from its own second on.
+    moved.setQuote('BTCUSDT', { price: '51000.5' }, NOW + 2000)
+    expect(moved.priceAt('BTCUSDT', NOW + 2000)).toBe('51000.50')
+    expect(moved.priceAt('BTCUSDT', NOW)).toBe('50000.00')
+    expect(() => moved.setQuote('BTCUSDT', { price: '0.001' }, NOW)).toThrow()
+    // Cleared, the seeded path returns from then on.
+    moved.setQuote('BTCUSDT', null, NOW + 4000)
+    expect(moved.priceAt('BTCUSDT', NOW + 9000)).toBe(engine.priceAt('BTCUSDT', NOW + 9000))
+    expect(moved.priceAt('BTCUSDT', NOW + 2000)).toBe('51000.50')
+  })
+})

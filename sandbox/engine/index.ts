@@ -71,21 +71,18 @@ export interface MarketEngine {
   /** Base-coin volume traded in [from, to) (ms, counted by whole seconds). */
   volumeBetween(symbol: string, from: number, to: number): string
   /**
-   * Moves the pair's price to `price` from the second of `at` on: the path goes
-   * on from there scaled by one factor, so its own small moves continue around
-   * the new level. Earlier seconds keep their prices.
+   * Sets a pair's price from the second of `at` on (the clock by default), where
+   * it holds until the next call; bars, books, trades and tickers carry it, so
+   * every host agrees, and earlier seconds keep their prices. A given 24 h
+   * change (per cent) is pinned on the ticker as well. Null clears both: the
+   * price follows its seeded path again from then on.
    */
-  movePrice(symbol: string, price: string, at: number): void
-  /**
-   * Pins a pair's last price and 24 h change (per cent) until cleared (null):
-   * its 24 h ticker and its price carry them, so every host agrees.
-   */
-  setQuote(symbol: string, quote: Quote | null): void
+  setQuote(symbol: string, quote: Quote | null, at?: number): void
 }
 
 export interface Quote {
   price: string
-  changePercent: string
+  changePercent?: string
 }
 
 export const MINUTE_MS = 60_000
@@ -120,8 +117,8 @@ export function unitsText(units: number, digits: number): string {
 
 interface Pair {
   spec: PairSpec
-  /** Price moves, oldest first: from second `sec` on the path is scaled by `factor`. */
-  moves: { sec: number; factor: number }[]
+  /** Price moves, oldest first: from second `sec` on the price is `ticks` (null: the seeded path). */
+  moves: { sec: number; ticks: number | null }[]
   key: number
   baseTicks: number
   amplitudes: number[]
@@ -169,9 +166,8 @@ export function createEngine(seed: number, pairs: PairSpec[], adjust?: PriceAdju
 
   /** Price of a whole second, in ticks of the pair's price precision. */
   const ticksAt = (p: Pair, sec: number): number => {
-    const raw = pathTicks(p, sec)
-    for (let i = p.moves.length - 1; i >= 0; i--) if (p.moves[i].sec <= sec) return Math.max(1, Math.round(raw * p.moves[i].factor))
-    return raw
+    for (let i = p.moves.length - 1; i >= 0; i--) if (p.moves[i].sec <= sec) return p.moves[i].ticks ?? pathTicks(p, sec)
+    return pathTicks(p, sec)
   }
   /** The seeded path alone. */
   const pathTicks = (p: Pair, sec: number): number => {
@@ -190,7 +186,8 @@ export function createEngine(seed: number, pairs: PairSpec[], adjust?: PriceAdju
   const priceText = (p: Pair, ticks: number) => unitsText(ticks, p.spec.pricePrecision)
   const qtyText = (p: Pair, units: number) => unitsText(units, p.spec.quantityPrecision)
 
-  const quotes = new Map<string, Quote>()
+  /** Pinned 24 h changes (per cent, three decimals) by symbol. */
+  const pinnedChanges = new Map<string, string>()
 
   const hourCache = new Map<string, HourProfile>()
   const hourProfile = (p: Pair, hour: number): HourProfile => {
@@ -299,15 +296,21 @@ export function createEngine(seed: number, pairs: PairSpec[], adjust?: PriceAdju
     spec: (symbol) => table.get(symbol)?.spec,
     priceAt: (symbol, t) => {
       const p = pair(symbol)
-      const quote = quotes.get(symbol)
-      return quote ? quote.price : priceText(p, ticksAt(p, Math.floor(t / 1000)))
+      return priceText(p, ticksAt(p, Math.floor(t / 1000)))
     },
 
-    setQuote(symbol, quote) {
+    setQuote(symbol, quote, at = Date.now()) {
       const p = pair(symbol)
-      if (!quote) return void quotes.delete(symbol)
-      const digits = p.spec.pricePrecision
-      quotes.set(symbol, { price: new Big(quote.price).toFixed(digits), changePercent: new Big(quote.changePercent).toFixed(3) })
+      const sec = Math.floor(at / 1000)
+      let ticks: number | null = null
+      if (quote) {
+        ticks = new Big(quote.price).times(new Big(10).pow(p.spec.pricePrecision)).round(0, Big.roundHalfUp).toNumber()
+        if (!(ticks >= 1)) throw new Error(`price ${quote.price} is below one tick of ${symbol}`)
+      }
+      p.moves = p.moves.filter((m) => m.sec < sec)
+      p.moves.push({ sec, ticks })
+      if (quote?.changePercent !== undefined) pinnedChanges.set(symbol, new Big(quote.changePercent).toFixed(3))
+      else pinnedChanges.delete(symbol)
     },
 
     bars(symbol, intervalMs, opts) {
@@ -332,13 +335,12 @@ export function createEngine(seed: number, pairs: PairSpec[], adjust?: PriceAdju
       const p = pair(symbol)
       const openTime = now - DAY_MS
       const figures = summary(p, openTime, now, 60)
-      const { volume, quoteVolume, trades } = figures
-      let { open, high, low, close: last } = figures
-      const quote = quotes.get(symbol)
-      if (quote) {
+      const { volume, quoteVolume, trades, close: last } = figures
+      let { open, high, low } = figures
+      const pinned = pinnedChanges.get(symbol)
+      if (pinned !== undefined) {
         // The open that gives the pinned change, the range widened to hold both.
-        last = quote.price
-        open = new Big(last).div(new Big(quote.changePercent).div(100).plus(1)).toFixed(p.spec.pricePrecision)
+        open = new Big(last).div(new Big(pinned).div(100).plus(1)).toFixed(p.spec.pricePrecision)
         high = [high, open, last].reduce((a, b) => (new Big(a).gt(b) ? a : b))
         low = [low, open, last].reduce((a, b) => (new Big(a).lt(b) ? a : b))
       }
@@ -352,7 +354,7 @@ export function createEngine(seed: number, pairs: PairSpec[], adjust?: PriceAdju
         volume,
         quoteVolume,
         change: change.toFixed(p.spec.pricePrecision),
-        changePercent: quote ? quote.changePercent : change.div(open).times(100).toFixed(3),
+        changePercent: pinned ?? change.div(open).times(100).toFixed(3),
         openTime,
         closeTime: now,
         count: trades,
@@ -395,15 +397,6 @@ export function createEngine(seed: number, pairs: PairSpec[], adjust?: PriceAdju
         for (const t of tradesOfSecond(p, sec)) if (t.time > start && t.time <= to) out.push(t)
       }
       return out
-    },
-
-    movePrice(symbol, price, at) {
-      const p = pair(symbol)
-      const target = new Big(price).times(new Big(10).pow(p.spec.pricePrecision)).round(0, Big.roundDown).toNumber()
-      if (!(target >= 1)) throw new Error(`price ${price} is below one tick of ${symbol}`)
-      const sec = Math.floor(at / 1000)
-      p.moves = p.moves.filter((m) => m.sec < sec)
-      p.moves.push({ sec, factor: target / pathTicks(p, sec) })
     },
 
     volumeBetween(symbol, from, to) {

@@ -39,14 +39,21 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
     state.world.appRelease = { version: b.version, updateInfo: b.updateInfo as string | undefined, isupdate, downloadurl: b.downloadurl as string | undefined }
     return done
   },
+  /** {symbol, price, changePercent?} or {symbol, clear: true}: see `setQuote` of the market engine; resting spot orders the price reaches fill at once. */
   setSpotQuote: (b, state) => {
     const pair = state.world.spotPairs.find((p) => p.sellname + p.buyname === b.symbol)
     if (!pair) return refused(404, 'unknown symbol')
-    if (b.clear === true) return state.world.spotMarket.setQuote(pair.sellname + pair.buyname, null), done
+    const symbol = pair.sellname + pair.buyname
+    if (b.clear === true) return state.world.spotMarket.setQuote(symbol, null), done
     const numeric = (x: unknown) => (typeof x === 'string' || typeof x === 'number') && x !== '' && Number.isFinite(Number(x))
     if (!numeric(b.price) || Number(b.price) <= 0) return refused(400, 'price must be a number above 0')
-    if (!numeric(b.changePercent) || Number(b.changePercent) <= -100) return refused(400, 'changePercent must be a number above -100')
-    state.world.spotMarket.setQuote(pair.sellname + pair.buyname, { price: String(b.price), changePercent: String(b.changePercent) })
+    if (b.changePercent !== undefined && (!numeric(b.changePercent) || Number(b.changePercent) <= -100)) return refused(400, 'changePercent must be a number above -100')
+    try {
+      state.world.spotMarket.setQuote(symbol, { price: String(b.price), changePercent: b.changePercent === undefined ? undefined : String(b.changePercent) })
+    } catch (e) {
+      return refused(400, e instanceof Error ? e.message : 'price refused')
+    }
+    state.world.spot.sweep(Date.now())
     return done
   },
   ...spotControlCalls,

@@ -1,5 +1,5 @@
-// Control calls of the spot private side: move a pair's price, fill part of
-// a resting order, set a wallet row, read a user's orders and wallet.
+// Control calls of the spot private side: fill part of a resting order, set
+// a wallet row, read a user's orders and wallet. Prices move by `setSpotQuote`.
 import Big from 'big.js'
 import type { ControlCall } from '../hosts/controlApi'
 import type { SandboxState } from '../state'
@@ -45,21 +45,6 @@ export function orderRecord(o: SpotOrder) {
 const planRecord = (p: PlanOrder) => ({ id: p.id, tradeId: p.tradeId, side: p.side, price: p.price.toFixed(), touchPrice: p.touchPrice.toFixed(), qty: p.qty.toFixed(), status: p.status })
 
 export const spotControlCalls: Record<string, ControlCall<SandboxState>> = {
-  /** {symbol: "BTCUSDT", price}: the pair's price from now on; resting orders it reaches fill at once. */
-  setSpotPrice: (b, state) => {
-    const symbol = typeof b.symbol === 'string' ? b.symbol : ''
-    const price = positive(b.price)
-    if (!state.world.spotMarket.spec(symbol)) return refused(404, 'unknown symbol')
-    if (!price) return refused(400, 'price must be a decimal above 0')
-    try {
-      state.world.spotMarket.movePrice(symbol, price.toFixed(), Date.now())
-    } catch (e) {
-      return refused(400, e instanceof Error ? e.message : 'price refused')
-    }
-    state.world.spot.sweep(Date.now())
-    return { body: { symbol, price: state.world.spotMarket.priceAt(symbol, Date.now()) } }
-  },
-
   /** {userId?, orderId, qty}: fills that much of a resting order at its own price. */
   fillSpotOrder: (b, state) => {
     const user = userOf(b, state)

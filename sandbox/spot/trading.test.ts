@@ -11,7 +11,7 @@ let spot: SpotTrading
 let btc: SpotPairSeed
 let ethBtc: SpotPairSeed
 
-const setPrice = (symbol: string, price: string, at = T0) => world.spotMarket.movePrice(symbol, price, at)
+const setPrice = (symbol: string, price: string, at = T0) => world.spotMarket.setQuote(symbol, { price }, at)
 const bal = (coin: string) => {
   const r = spot.wallet(USER).row(coin)
   return [r.total.toFixed(), r.frozen.toFixed()]

@@ -34,7 +34,7 @@ beforeEach(async () => {
   events = []
   block = tradeBlock({ store, toast: (text) => events.push(`toast:${text}`), loading: { show: () => events.push('show'), hide: () => events.push('hide') }, t: (k) => lookup(k) })
   await logInDemoUser(store, env.control)
-  await env.control.setSpotPrice('BTCUSDT', '60000')
+  await env.control.setSpotQuote({ symbol: 'BTCUSDT', price: '60000' })
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -103,7 +103,7 @@ describe('reply toasts', () => {
   ]
   it.each(bn)('Binance-format road: %s, the overlay hidden first', async (_n, fault, out) => {
     bnMode()
-    await env.control.setSpotPrice('BNBUSDT', '580')
+    await env.control.setSpotQuote({ symbol: 'BNBUSDT', price: '580' })
     if (fault) await env.fault({ path: BN, ...(fault as { kind: 'code' }) })
     await block.handleBuy(form({ tradeCnyPrice: '500', tradeAmount: '1' }))
     expect(toasts()).toEqual(out)

@@ -63,7 +63,7 @@ export interface SpotOrderRecord {
   filled: string
   turnover: string
   frozen: string
-  state: 'open' | 'filled' | 'cancelled' | 'cancelling'
+  state: 'open' | 'filled' | 'cancelled' | 'cancelling' | 'expired'
   createdAt: number
   clientOrderId: string
 }
@@ -189,5 +189,27 @@ export function createStreamControl(restRoot: string): StreamControl {
     refuseStreams: async (ms) => void (await call('refuseStreams', { ms })),
     pauseStreams: async (ms) => void (await call('pauseStreams', { ms })),
     sendFrame: async (frame, opts = {}) => (await call<{ sent: number }>('sendFrame', { frame, ...opts })).sent,
+  }
+}
+
+/** Typed client of the spot host's user-data sockets (/ws/<key>), reached under the spot REST root. */
+export interface UserStreamControl {
+  /** User-data sessions, open and recently closed, with their URL and the texts they sent. */
+  streams(): Promise<MarketStreamSession[]>
+  /** Closes the open user-data sockets, or the one of `id`, from the server side; gives how many. */
+  dropStreams(opts?: { mode?: 'close' | 'terminate'; id?: number }): Promise<number>
+  /** New user-data connections are refused (HTTP 503) for `ms`. */
+  refuseStreams(ms: number): Promise<void>
+  /** Sends a frame (a text as it is, anything else as JSON) to every open user-data socket. */
+  sendFrame(frame: unknown): Promise<number>
+}
+
+export function createUserStreamControl(spotRestRoot: string): UserStreamControl {
+  const call = controlCaller(`${spotRestRoot}/__control`, 'user stream control')
+  return {
+    streams: async () => (await call<{ streams: MarketStreamSession[] }>('userStreams')).streams,
+    dropStreams: async (opts = {}) => (await call<{ dropped: number }>('dropUserStreams', opts)).dropped,
+    refuseStreams: async (ms) => void (await call('refuseUserStreams', { ms })),
+    sendFrame: async (frame) => (await call<{ sent: number }>('sendUserFrame', { frame })).sent,
   }
 }

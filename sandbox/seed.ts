@@ -2,7 +2,7 @@ import Big from 'big.js'
 import { createEngine, type MarketEngine } from './engine'
 import { createRng, type Rng } from './rng'
 import { SEEDED_WALLETS } from './spot/coins'
-import { SpotTrading } from './spot/trading'
+import { SpotTrading, type SpotChangeListener } from './spot/trading'
 import { AssetLedger } from './assets/ledger'
 
 /** The user record as the app API sends it to the app after log-in. */
@@ -167,7 +167,7 @@ function buildUser(rng: Rng, id: number, profile: Profile): DemoUser {
   }
 }
 
-export function buildWorld(seed: number = DEFAULT_SEED): World {
+export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChangeListener): World {
   const rng = createRng(seed)
   let id = rng.int(100000, 899999)
   const users = PROFILES.map((profile) => {
@@ -179,8 +179,9 @@ export function buildWorld(seed: number = DEFAULT_SEED): World {
     seed,
     spotPairs.map((p) => ({ symbol: spotSymbol(p), basePrice: p.basePrice, pricePrecision: p.digit, quantityPrecision: p.qtyDigit })),
   )
-  const spot = new SpotTrading(spotMarket, spotPairs)
+  const spot = new SpotTrading(spotMarket, spotPairs, onSpotChange)
   seedSpot(spot, users, spotPairs)
+  seedOrderHistory(spot, users[0], spotPairs)
   return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets: new AssetLedger(users), appRelease: null }
 }
 
@@ -200,4 +201,38 @@ function seedSpot(spot: SpotTrading, users: DemoUser[], pairs: SpotPairSeed[]): 
   plan('BUY', '60000', '59900', '0.02', 0, 5)
   plan('SELL', '70000', '70100', '0.01', 2, 10)
   plan('BUY', '55000', '54900', '0.05', 4, 15)
+}
+
+/** Finished BTC/USDT own orders of the first demo user: more than two history pages. */
+export const SEEDED_OWN_HISTORY = 23
+/** The first demo user's Binance-format orders on BNBUSDT, all finished. */
+export const SEEDED_BN_HISTORY = 7
+
+/**
+ * The first demo user's past: finished own orders on BTC/USDT (a market order
+ * among them), finished Binance-format orders on BNBUSDT (one expired, a
+ * market order, one of a type the app has no text for) and a partly dealt
+ * open order on SOLUSDT. Their deals are in the seeded wallets already.
+ */
+function seedOrderHistory(spot: SpotTrading, first: DemoUser, pairs: SpotPairSeed[]): void {
+  const pair = (symbol: string) => pairs.find((p) => spotSymbol(p) === symbol)!
+  const btc = pair('BTCUSDT')
+  const dayAgo = Date.now() - 86_400_000
+  for (let i = 0; i < SEEDED_OWN_HISTORY; i++) {
+    const at = dayAgo + i * 600_000
+    const side = i % 2 === 0 ? 'BUY' : 'SELL'
+    if (i === 4) spot.seedFinished(first.id, btc, { kind: 'own', side: 'BUY', type: 'MARKET', price: null, qty: '0.0150', filled: '0.0150', state: 'filled', at })
+    else if (i % 3 === 2) spot.seedFinished(first.id, btc, { kind: 'own', side, type: 'LIMIT', price: String(60000 + i * 100), qty: '0.0100', filled: '0', state: 'cancelled', at })
+    else spot.seedFinished(first.id, btc, { kind: 'own', side, type: 'LIMIT', price: String(62000 + i * 50), qty: '0.0200', filled: '0.0200', state: 'filled', at })
+  }
+  const bnb = pair('BNBUSDT')
+  const bn = (i: number, f: Omit<Parameters<SpotTrading['seedFinished']>[2], 'kind' | 'at'>) => spot.seedFinished(first.id, bnb, { kind: 'bn', at: dayAgo + 3_600_000 + i * 900_000, ...f })
+  bn(0, { side: 'BUY', type: 'LIMIT', price: '560', qty: '1.000', filled: '1.000', state: 'filled' })
+  bn(1, { side: 'SELL', type: 'LIMIT', price: '600', qty: '0.500', filled: '0.200', state: 'cancelled' })
+  bn(2, { side: 'BUY', type: 'MARKET', price: null, qty: '0.300', filled: '0.300', state: 'filled' })
+  bn(3, { side: 'SELL', type: 'LIMIT', price: '575', qty: '0.800', filled: '0', state: 'expired' })
+  bn(4, { side: 'BUY', type: 'LIMIT', price: '565', qty: '0.400', filled: '0', state: 'cancelled', reportedType: 'LIMIT_MAKER' })
+  bn(5, { side: 'SELL', type: 'LIMIT', price: '590', qty: '0.600', filled: '0.600', state: 'filled' })
+  bn(6, { side: 'BUY', type: 'LIMIT', price: '570', qty: '0.250', filled: '0.250', state: 'filled' })
+  spot.seedPartlyDealt(first.id, pair('SOLUSDT'), 'bn', 'SELL', '180', '2.00', '0.50', dayAgo + 7_200_000)
 }

@@ -3,6 +3,7 @@ import { AccountBook } from './accounts'
 import { CaptchaService } from './captcha'
 import { FaultTable } from './faults'
 import { buildWorld, type DemoUser, type World } from './seed'
+import type { SpotChange, SpotChangeListener } from './spot/trading'
 
 /** One request received on /app/v1, as the control interface reports it. */
 export interface LoggedRequest {
@@ -26,6 +27,8 @@ interface Session {
 /** Mutable state of one sandbox: the seeded world, sessions, planned faults and the request log. */
 export class SandboxState {
   world: World
+  /** Listeners of every spot order and wallet change, kept across resets (the user-data stream). */
+  readonly spotListeners = new Set<SpotChangeListener>()
   readonly faults = new FaultTable()
   private sessions = new Map<string, Session>()
   private log: LoggedRequest[] = []
@@ -38,20 +41,31 @@ export class SandboxState {
     readonly signatureKey: string,
     readonly seed: number,
   ) {
-    this.world = buildWorld(seed)
+    this.world = buildWorld(seed, this.spotChanged)
     this.accounts = new AccountBook(this.world.users)
     this.captcha = new CaptchaService(seed)
   }
 
   /** Back to the seed: a fresh world, no sessions, no faults, an empty log. */
   reset(): void {
-    this.world = buildWorld(this.seed)
+    this.world = buildWorld(this.seed, this.spotChanged)
     this.accounts = new AccountBook(this.world.users)
     this.captcha = new CaptchaService(this.seed)
     this.tokenLifetime = null
     this.sessions.clear()
     this.faults.clear()
     this.log = []
+  }
+
+  readonly spotChanged = (change: SpotChange): void => {
+    for (const listen of this.spotListeners) listen(change)
+  }
+
+  /** Whether the user holds a log-in token that is still valid. */
+  hasLiveSession(userId: number): boolean {
+    const now = Date.now()
+    for (const s of this.sessions.values()) if (s.userId === userId && (s.expiresAt === null || s.expiresAt > now)) return true
+    return false
   }
 
   user(id: number): DemoUser | undefined {

@@ -228,6 +228,16 @@ def scene(n):
 for n in range(5):
     png(f'{root}/verify/puzzle-{n + 1}.png', 600, 343, scene(n))
 
+# Favourites search, price alerts: magnifier, plus, pencil and bin icons.
+def magnifier(x, y):
+    cx, cy = x + 0.5, y + 0.5
+    a = max(soft(abs(math.hypot(cx - 20, cy - 20) - 11), 3.4), soft(seg(cx, cy, 28, 28, 38, 38), 4))
+    return (153, 153, 153, int(255 * a))
+png(f'{root}/account/search.png', 48, 48, magnifier)
+png(f'{root}/contract/add.png', 48, 48, stroke_icon(48, [(24, 12, 24, 36), (12, 24, 36, 24)], 3.4, (51, 117, 237)))
+png(f'{root}/kline/edit.png', 48, 48, stroke_icon(48, [(14, 34, 32, 16), (32, 16, 36, 20), (36, 20, 18, 38), (14, 34, 12, 38), (12, 38, 18, 38)], 3, (102, 102, 102)))
+png(f'{root}/kline/delete.png', 48, 48, stroke_icon(48, [(12, 14, 36, 14), (20, 14, 20, 10), (20, 10, 28, 10), (28, 10, 28, 14), (15, 14, 17, 38), (17, 38, 31, 38), (31, 38, 33, 14), (21, 19, 21, 33), (27, 19, 27, 33)], 2.8, (102, 102, 102)))
+
 # Asset screens: header tip, the eye of the amount mask, the records filter, the fee list arrow.
 def asset_icon(shape, rgb):
     def px(x, y):

@@ -68,7 +68,7 @@ describe('own spot orders', () => {
   ])('refuses %s in the asked language', async (_n, side, fields, msg) => {
     const reply = await order(side, fields)
     expect(reply).toEqual({ code: 400, msg })
-    expect((await control.spotAccount()).orders.filter((o) => o.state === 'open')).toHaveLength(0)
+    expect((await control.spotAccount()).orders.filter((o) => o.state === 'open' && o.kind === 'own')).toHaveLength(0)
   })
 
   it('answers in English for lanType "en"', async () => {
@@ -124,7 +124,8 @@ describe('own spot orders', () => {
     const page = async (n: number) => (await entrust({ pageNum: n, entrustType: 1 })).data.entrustList[1].entrustList.map((r) => r.fcount)
     expect(await page(1)).toHaveLength(10)
     expect((await page(1))[0]).toBe(0.0021)
-    expect(await page(2)).toEqual([0.0011, 0.001])
+    // The seeded history follows the new orders.
+    expect((await page(2)).slice(0, 2)).toEqual([0.0011, 0.001])
   })
 
   it('scopes orders and wallets to the token', async () => {
@@ -132,7 +133,7 @@ describe('own spot orders', () => {
     expect((await entrust({}, second)).data.entrustList.map((g) => g.entrustList.length)).toEqual([0, 0, 0])
     const mine = (await api('/app/v1/uniGetAssetsData', { priceType: 'CNY' })).data.userWalletList.map((r) => r.coinName)
     const theirs = (await api('/app/v1/uniGetAssetsData', { priceType: 'CNY' }, second)).data.userWalletList.map((r) => r.coinName)
-    expect(mine).toEqual(['USDT', 'BTC', 'ETH', 'BNB', 'LTC', 'QOR', 'KRW', 'ADA'])
+    expect(mine).toEqual(['USDT', 'BTC', 'ETH', 'BNB', 'LTC', 'QOR', 'KRW', 'ADA', 'SOL'])
     expect(theirs).toEqual(['USDT', 'ETH', 'FIL'])
   })
 })

@@ -69,13 +69,13 @@ function placeOwnOrder(state: SandboxState, userId: number, fields: Fields, path
   return ok({ fid: result.order.id }, text('placed', lang))
 }
 
-const STATUS_CODE: Record<SpotOrder['state'], number> = { open: 0, filled: 1, cancelled: 2, cancelling: 4 }
+const STATUS_CODE: Record<SpotOrder['state'], number> = { open: 0, filled: 1, cancelled: 2, cancelling: 4, expired: 2 }
 const num = (b: Big) => Number(b.toFixed())
 
 function orderStatusText(o: SpotOrder, lang: Lang): string {
   if (o.state === 'open') return text(o.filled.gt(0) ? 'partial' : 'unfilled', lang)
   if (o.state === 'filled') return text('filled', lang)
-  return text(o.state === 'cancelled' ? 'cancelledStatus' : 'cancellingStatus', lang)
+  return text(o.state === 'cancelling' ? 'cancellingStatus' : 'cancelledStatus', lang)
 }
 
 /** An own order as the order lists take it; the order price is a text at the pair's price decimals. */
@@ -171,10 +171,52 @@ const BN = {
   minimum: { code: -1013, msg: 'Filter failure: NOTIONAL' },
   balance: { code: -2010, msg: 'Account has insufficient balance for requested action.' },
   symbol: { code: -1121, msg: 'Invalid symbol.' },
+  badLimit: { code: -1130, msg: "Invalid data sent for a parameter: 'limit'." },
+  unknownOrder: { code: -2011, msg: 'Unknown order sent.' },
+}
+
+const ALL_ORDERS_LIMIT = 1000
+
+/** The listed Binance-format pair a request's `symbol` names, or the error reply. */
+function bnPairOf(state: SandboxState, fields: Fields): SpotPairSeed | ApiReply {
+  const symbol = fields.get('symbol')
+  if (!symbol) return BN.mandatory('symbol')
+  return state.world.spotPairs.find((p) => p.status === 11 && spotSymbol(p) === symbol) ?? BN.symbol
+}
+
+const isPair = (x: SpotPairSeed | ApiReply): x is SpotPairSeed => 'tradeId' in x
+
+/** The user's Binance-format orders of a pair, oldest first. */
+function bnOrdersOf(state: SandboxState, userId: number, pair: SpotPairSeed): SpotOrder[] {
+  state.world.spot.sweep(Date.now())
+  return state.world.spot
+    .ordersOf(userId)
+    .filter((o) => o.kind === 'bn' && o.tradeId === pair.tradeId)
+    .sort((a, b) => a.id - b.id)
+}
+
+/** Cancels a resting Binance-format order only when the symbol, the pair's id, the order id and the client order id all name it. */
+function cancelBnOrder(state: SandboxState, userId: number, fields: Fields): ApiReply {
+  const pair = bnPairOf(state, fields)
+  if (!isPair(pair)) return pair
+  for (const name of ['tradeid', 'orderSide', 'orderID', 'origClientOrderId']) if (!fields.get(name)) return BN.mandatory(name)
+  const spot = state.world.spot
+  const now = Date.now()
+  spot.sweep(now)
+  const order = spot.order(userId, fields.get('orderID')!)
+  const named =
+    order &&
+    order.kind === 'bn' &&
+    order.tradeId === pair.tradeId &&
+    fields.get('tradeid') === String(pair.tradeId) &&
+    order.clientOrderId === fields.get('origClientOrderId')
+  if (!order || !named || order.state !== 'open') return BN.unknownOrder
+  spot.cancel(order, now)
+  return ok(bnOrderView(order), text('cancelled', 'cn'))
 }
 
 export function bnOrderView(o: SpotOrder) {
-  const status = o.state === 'filled' ? 'FILLED' : o.state === 'cancelled' ? 'CANCELED' : o.filled.gt(0) ? 'PARTIALLY_FILLED' : 'NEW'
+  const status = bnStatusOf(o)
   return {
     symbol: o.symbol,
     orderId: o.id,
@@ -189,9 +231,17 @@ export function bnOrderView(o: SpotOrder) {
     origQuoteOrderQty: o.quoteQty ? o.quoteQty.toFixed() : '0',
     status,
     timeInForce: o.type === 'LIMIT' ? 'GTC' : '',
-    type: o.type,
+    type: o.reportedType ?? o.type,
     side: o.side,
   }
+}
+
+/** The Binance-format status of an order. */
+export function bnStatusOf(o: SpotOrder): string {
+  if (o.state === 'filled') return 'FILLED'
+  if (o.state === 'cancelled') return 'CANCELED'
+  if (o.state === 'expired') return 'EXPIRED'
+  return o.filled.gt(0) ? 'PARTIALLY_FILLED' : 'NEW'
 }
 
 function placeBnOrder(state: SandboxState, userId: number, fields: Fields): ApiReply {
@@ -256,4 +306,36 @@ export const spotEndpoints: EndpointTable = {
   }),
 
   '/app/v1/uni/bianMarketOrder': userEndpoint(({ state, user, fields }) => placeBnOrder(state, user.id, fields)),
+
+  '/app/v1/uni/getSpotGoodsOrder': userEndpoint(({ state, user, fields }) => {
+    const pair = bnPairOf(state, fields)
+    if (!isPair(pair)) return pair
+    return ok(bnOrdersOf(state, user.id, pair).filter((o) => o.state === 'open').map(bnOrderView))
+  }),
+
+  '/app/v1/uni/spotGoodsAllorder': userEndpoint(({ state, user, fields }) => {
+    const pair = bnPairOf(state, fields)
+    if (!isPair(pair)) return pair
+    const raw = fields.get('limit')
+    if (!raw) return BN.mandatory('limit')
+    const limit = Number(raw)
+    if (!/^\d+$/.test(raw) || limit < 1 || limit > ALL_ORDERS_LIMIT) return BN.badLimit
+    return ok(bnOrdersOf(state, user.id, pair).slice(-limit).map(bnOrderView))
+  }),
+
+  '/app/v1/uni/cancelOrder': userEndpoint(({ state, user, fields }) => cancelBnOrder(state, user.id, fields)),
+
+  '/app/v1/uni/getHistoryEntrust': userEndpoint(({ state, user, fields }) => {
+    const pair = state.world.spotPairs.find((p) => p.status !== 11 && String(p.tradeId) === fields.get('symbol'))
+    if (!pair) return refuse('noPair', 'cn')
+    const page = Number(fields.get('pageNum') ?? 1)
+    if (!Number.isInteger(page) || page < 1) return fail(CODE.badParam, 'pageNum')
+    state.world.spot.sweep(Date.now())
+    const rows = state.world.spot
+      .ordersOf(user.id)
+      .filter((o) => o.kind === 'own' && o.tradeId === pair.tradeId && (o.state === 'filled' || o.state === 'cancelled'))
+      .sort(newestFirst)
+      .slice((page - 1) * HISTORY_PAGE_SIZE, page * HISTORY_PAGE_SIZE)
+    return ok({ entrustList: rows.map((o) => entrustRow(o, 'cn')), pricepoint: pair.digit, coinpoint: pair.qtyDigit })
+  }),
 }

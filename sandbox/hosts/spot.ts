@@ -8,9 +8,11 @@ import { binanceError, binanceNotFound, illegal, invalidSymbol, isReply, klineQu
 import { createMarketHost, type MarketContext, type MarketReply, type MarketRoute } from './market'
 import { intParam } from './query'
 import type { Host } from '../http'
-import { withStream } from '../streams/control'
+import { STREAM_CALLS, withStream } from '../streams/control'
 import { StreamHub } from '../streams/hub'
 import { spotStreamProtocol } from '../streams/spotStream'
+import { feedUserData, userDataProtocol } from '../streams/userDataStream'
+import { serveControlCall, type ControlCall } from './controlApi'
 
 /** The Binance-format pairs (status 11) in seed order. */
 export function listedSpotPairs(state: SandboxState) {
@@ -127,7 +129,35 @@ export function createSpotStream(state: SandboxState): StreamHub {
   )
 }
 
-/** REST under /api/v3/ and, with a state, the combined stream under /stream with its control calls. */
+/** The market stream and the user-data stream of the spot stream host. */
+interface SpotStreams {
+  market: StreamHub
+  user: StreamHub
+}
+
+const onMarket =
+  (call: ControlCall<StreamHub>): ControlCall<SpotStreams> =>
+  (b, s) =>
+    call(b, s.market)
+const onUser =
+  (call: ControlCall<StreamHub>): ControlCall<SpotStreams> =>
+  (b, s) =>
+    call(b, s.user)
+
+/** The market stream's calls as they were, and the same calls on the user-data sockets under "user" names. */
+const SPOT_STREAM_CALLS: Record<string, ControlCall<SpotStreams>> = {
+  ...Object.fromEntries(Object.entries(STREAM_CALLS).map(([name, call]) => [name, onMarket(call)])),
+  reset: (b, s) => (STREAM_CALLS.reset(b, s.user), STREAM_CALLS.reset(b, s.market)),
+  userStreams: onUser(STREAM_CALLS.streams),
+  dropUserStreams: onUser(STREAM_CALLS.dropStreams),
+  refuseUserStreams: onUser(STREAM_CALLS.refuseStreams),
+  sendUserFrame: onUser(STREAM_CALLS.sendFrame),
+}
+
+/**
+ * REST under /api/v3/ and, with a state, the combined stream under /stream
+ * and the user-data stream under /ws/<key>, with their control calls.
+ */
 export function createSpotHost(state?: SandboxState, closing?: AbortSignal): Host {
   const host = createMarketHost({
     name: 'spot',
@@ -137,5 +167,17 @@ export function createSpotHost(state?: SandboxState, closing?: AbortSignal): Hos
     state,
     closing,
   })
-  return state ? withStream(host, createSpotStream(state)) : host
+  if (!state) return host
+  const streams: SpotStreams = { market: createSpotStream(state), user: new StreamHub(userDataProtocol(state)) }
+  const stopFeed = feedUserData(state, streams.user)
+  const withMarket = withStream(host, streams.market, (req, res, name) => serveControlCall(req, res, name, SPOT_STREAM_CALLS, streams))
+  return {
+    ...withMarket,
+    upgrade: (req, socket, head) => (new URL(req.url ?? '/', 'http://sandbox').pathname.startsWith('/ws/') ? streams.user : streams.market).upgrade(req, socket, head),
+    close: () => {
+      stopFeed()
+      streams.user.close()
+      withMarket.close?.()
+    },
+  }
 }

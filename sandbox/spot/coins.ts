@@ -29,6 +29,6 @@ export const coinIdOf = (name: string): number | undefined => (Object.hasOwn(COI
  * the second a smaller, different wallet, so scoping shows.
  */
 export const SEEDED_WALLETS: ReadonlyArray<Readonly<Record<string, string>>> = [
-  { USDT: '25000', BTC: '0.5', ETH: '4', BNB: '12', LTC: '30', QOR: '1500.5', KRW: '100000', ADA: '0.03' },
+  { USDT: '25000', BTC: '0.5', ETH: '4', BNB: '12', LTC: '30', QOR: '1500.5', KRW: '100000', ADA: '0.03', SOL: '3.5' },
   { USDT: '800', ETH: '1.2', FIL: '50' },
 ]

@@ -71,6 +71,7 @@ export const spotControlCalls: Record<string, ControlCall<SandboxState>> = {
     const frozen = b.frozen === undefined ? undefined : amount(b.frozen)
     if (!total || frozen === null) return refused(400, 'amounts must be decimals of 0 or more')
     state.world.spot.wallet(user.id).set(b.coin, total, frozen)
+    state.spotChanged({ userId: user.id, at: Date.now(), coins: [b.coin] })
     return done
   },
 

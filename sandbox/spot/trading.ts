@@ -11,8 +11,8 @@ import { SpotWallet } from './wallet'
 
 export type Side = 'BUY' | 'SELL'
 export type OrderKind = 'own' | 'bn'
-/** open: resting (possibly partly filled); cancelling: a cancel is being processed (seeded only). */
-export type OrderState = 'open' | 'filled' | 'cancelled' | 'cancelling'
+/** open: resting (possibly partly filled); cancelling: a cancel is being processed (seeded only); expired: ended by the exchange (seeded only). */
+export type OrderState = 'open' | 'filled' | 'cancelled' | 'cancelling' | 'expired'
 
 export interface SpotOrder {
   id: number
@@ -39,7 +39,24 @@ export interface SpotOrder {
   createdAt: number
   updatedAt: number
   clientOrderId: string
+  /** The type a Binance-format order reports when it is not its matching type (seeded orders of other types). */
+  reportedType?: string
 }
+
+/** How an order changed, as the Binance user-data stream names it. */
+export type ExecutionType = 'NEW' | 'TRADE' | 'CANCELED' | 'EXPIRED'
+
+/** One change of a user's spot side: an order event (with the deal of a trade) and the wallet coins it moved. */
+export interface SpotChange {
+  userId: number
+  /** The order event; absent for a wallet row replaced by hand. */
+  order?: { order: SpotOrder; execution: ExecutionType; lastQty: Big; lastPrice: Big }
+  at: number
+  /** Coins whose wallet rows changed. */
+  coins: string[]
+}
+
+export type SpotChangeListener = (change: SpotChange) => void
 
 /** A plan (trigger) order: 0 normal, 1 completed, 2 withdrawn, 4 cancellation in progress. */
 export interface PlanOrder {
@@ -85,7 +102,12 @@ export class SpotTrading {
   constructor(
     private readonly market: MarketEngine,
     private readonly pairs: readonly SpotPairSeed[],
+    private readonly onChange: SpotChangeListener = () => undefined,
   ) {}
+
+  private report(o: SpotOrder, execution: ExecutionType, at: number, walletMoved: boolean, lastQty: Big = ZERO, lastPrice: Big = ZERO): void {
+    this.onChange({ userId: o.userId, order: { order: o, execution, lastQty, lastPrice }, at, coins: walletMoved ? [o.base, o.quote] : [] })
+  }
 
   /** The user's wallet; an empty one for a user without a seed. */
   wallet(userId: number): SpotWallet {
@@ -190,6 +212,11 @@ export class SpotTrading {
       }
     }
     this.orders.push(order)
+    if (order.state === 'filled') {
+      // Placed and dealt at once: the new order, then its trade.
+      this.report(order, 'NEW', now, false)
+      this.report(order, 'TRADE', now, true, order.filled, order.filled.gt(0) ? order.turnover.div(order.filled) : last)
+    } else this.report(order, 'NEW', now, true)
     return { order }
   }
 
@@ -226,9 +253,11 @@ export class SpotTrading {
       const last = this.priceOf(pair, now)
       const reached = o.side === 'BUY' ? last.lte(o.price!) : last.gte(o.price!)
       if (!reached) continue
-      this.settle(this.wallet(o.userId), o, o.qty.minus(o.filled), o.price!, true)
+      const rest = o.qty.minus(o.filled)
+      this.settle(this.wallet(o.userId), o, rest, o.price!, true)
       o.updatedAt = now
       done.push(o)
+      this.report(o, 'TRADE', now, true, rest, o.price!)
     }
     return done
   }
@@ -240,6 +269,7 @@ export class SpotTrading {
     if (qty.lte(0) || qty.gt(rest)) throw new Error(`quantity must be above 0 and at most ${rest.toFixed()}`)
     this.settle(this.wallet(o.userId), o, qty, o.price!, true)
     o.updatedAt = now
+    this.report(o, 'TRADE', now, true, qty, o.price!)
   }
 
   /** Withdraws a resting order and releases what it still froze. */
@@ -249,6 +279,53 @@ export class SpotTrading {
     o.frozen = ZERO
     o.state = 'cancelled'
     o.updatedAt = now
+    this.report(o, 'CANCELED', now, true)
+  }
+
+  /**
+   * A finished order of the user's past (seed): recorded as it ended, its
+   * deals already in the seeded wallet. `filled` of a cancelled or expired
+   * order is what it dealt before it ended.
+   */
+  seedFinished(userId: number, pair: SpotPairSeed, f: { kind: OrderKind; side: Side; type: 'LIMIT' | 'MARKET'; price: string | null; qty: string; filled: string; state: 'filled' | 'cancelled' | 'expired'; at: number; reportedType?: string }): SpotOrder {
+    const id = this.takeId()
+    const filled = new Big(f.filled)
+    const dealPrice = f.price ? new Big(f.price) : this.priceOf(pair, f.at)
+    const order: SpotOrder = {
+      id,
+      userId,
+      kind: f.kind,
+      tradeId: pair.tradeId,
+      symbol: spotSymbol(pair),
+      base: pair.sellname,
+      quote: pair.buyname,
+      side: f.side,
+      type: f.type,
+      price: f.price ? new Big(f.price) : null,
+      qty: new Big(f.qty),
+      quoteQty: null,
+      filled,
+      turnover: filled.times(dealPrice).round(8, Big.roundDown),
+      frozen: ZERO,
+      state: f.state,
+      createdAt: f.at,
+      updatedAt: f.at,
+      clientOrderId: `qor${id.toString(36)}${(f.at % 46656).toString(36)}`,
+      reportedType: f.reportedType,
+    }
+    this.orders.push(order)
+    return order
+  }
+
+  /** A resting order of the user's past, partly dealt (seed): the rest frozen from the seeded wallet, the deal already in it. */
+  seedPartlyDealt(userId: number, pair: SpotPairSeed, kind: OrderKind, side: Side, price: string, qty: string, filled: string, at: number): SpotOrder {
+    const order = this.seedFinished(userId, pair, { kind, side, type: 'LIMIT', price, qty, filled, state: 'filled', at })
+    const rest = order.qty.minus(order.filled)
+    const lock = side === 'BUY' ? rest.times(order.price!) : rest
+    this.wallet(userId).freeze(side === 'BUY' ? pair.buyname : pair.sellname, lock)
+    order.frozen = lock
+    order.state = 'open'
+    return order
   }
 
   /** A resting limit order placed as if by the user at `at`, with its lock frozen (seed). */

@@ -65,7 +65,7 @@ export function encodeFrame(text: string, encoding: FrameEncoding): string | Buf
   return encoding === 'gzip' ? packed : packed.subarray(0, Math.max(1, packed.length >> 1))
 }
 
-const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 404: 'Not Found', 503: 'Service Unavailable' }
+const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 401: 'Unauthorized', 404: 'Not Found', 503: 'Service Unavailable' }
 const refuseUpgrade = (socket: Duplex, status: number) =>
   socket.end(`HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Refused'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
 

@@ -107,7 +107,7 @@ describe('spot combined stream', () => {
   it.each([
     ['/stream?streams=!ticker@arr/ethusdt@depth10@1000ms', '400'],
     ['/stream?streams=!ticker@arr/BNBUSDT@aggTrade', '400'],
-    ['/ws/bnbusdt@aggTrade', '404'],
+    ['/ws/bnbusdt@aggTrade', '401'],
   ])('refuses %s with %s', async (path, status) => {
     await expect(open(sb.hosts.spotStream + path)).rejects.toThrow(status)
   })

@@ -1,6 +1,6 @@
 // Binance-format spot: public market data from the spot REST host, and the
 // user's Binance-format orders, which the app API places and lists.
-import type { BnDepth, BnRestTrade, BnTicker24h, KlineRow } from '@/api/types'
+import type { BnDepth, BnRestTrade, BnSpotOrder, BnTicker24h, KlineRow } from '@/api/types'
 import { publicRequestGet } from './binanceMarketRequestInstance'
 import { requestMsg } from './index'
 
@@ -18,20 +18,7 @@ export type BnOrderRequest = {
   quoteOrderQty?: string
 }
 
-/** A Binance-format spot order as the app API lists it. */
-export interface BnSpotOrder {
-  symbol: string
-  orderId: number
-  clientOrderId: string
-  price: string
-  origQty: string
-  executedQty: string
-  status: string
-  type: string
-  side: string
-  time: number
-  [field: string]: unknown
-}
+export type { BnSpotOrder } from '@/api/types'
 
 export const getBnKlines = (params: { symbol: string; interval: string; limit: number }) => publicRequestGet<KlineRow[]>('/api/v3/klines', params)
 

@@ -1,6 +1,6 @@
 // App API endpoints of the polling modules: sectors and day bars, the own
 // order book, own orders, assets and FIL figures.
-import type { DayBarMap, MarketDepth, SectorData } from '@/api/types'
+import type { DayBarMap, HistoryEntrustPage, MarketDepth, SectorData } from '@/api/types'
 import { request } from './index'
 
 type Params = Record<string, unknown>
@@ -13,7 +13,7 @@ export const getMarketDepth = (params: { symbol: number; buysellcount: number; p
 
 export const getEntrust = (params: { symbol: number; pageNum: number; lanType: string; entrustType: unknown }) => request<{ entrustList: unknown }>('/app/v1/uniGetEntrust', params)
 
-export const getHistoryEntrust = (params: { symbol: number; pageNum: number }) => request<{ entrustList: unknown }>('/app/v1/uni/getHistoryEntrust', params)
+export const getHistoryEntrust = (params: { symbol: number; pageNum: number }) => request<HistoryEntrustPage>('/app/v1/uni/getHistoryEntrust', params)
 
 export const getAssetsData = (params: { priceType: string }) => request('/app/v1/uniGetAssetsData', params)
 

@@ -37,3 +37,23 @@ export interface BnTicker24h extends BnDayData {
   lastPrice: string
 }
 
+
+/** A Binance-format spot order of the user as the app API lists it; figures as texts. */
+export interface BnSpotOrder {
+  /** Base and quote coin joined (BNBUSDT). */
+  symbol: string
+  orderId: number
+  clientOrderId: string
+  price: string
+  origQty: string
+  executedQty: string
+  /** NEW, PARTIALLY_FILLED, FILLED, CANCELED, REJECTED or EXPIRED. */
+  status: string
+  /** LIMIT, MARKET, STOP_LOSS_LIMIT or TAKE_PROFIT_LIMIT (others may come). */
+  type: string
+  /** BUY or SELL. */
+  side: string
+  /** Creation time, ms since 1970. */
+  time: number
+  [field: string]: unknown
+}

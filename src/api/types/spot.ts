@@ -48,3 +48,13 @@ export interface EntrustGroup<R extends EntrustRow = EntrustRowView> {
   coinpoint: Numeric
   entrustList: R[]
 }
+
+/** One page of the full own order history. */
+export interface HistoryEntrustPage<R extends EntrustRow = EntrustRow> {
+  /** Up to ten rows, newest first. */
+  entrustList: R[]
+  /** Price decimals of the pair. */
+  pricepoint: Numeric
+  /** Quantity decimals of the pair. */
+  coinpoint: Numeric
+}

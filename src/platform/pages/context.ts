@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { RouteRow } from '@/config/routes'
 import type { Query } from './url'
 
-export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress'
+export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'reachBottom'
 
 export interface OpenAnimation {
   /** "pop-in" is the shell's standard push animation. */
@@ -60,3 +60,5 @@ export const onPageUnload = (fn: () => void): void => register('unload', fn)
  * browser's back button, `navigateBack`); true keeps the page.
  */
 export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn)
+/** Runs each time the user scrolls the page to its bottom (within 50 px of it). */
+export const onReachBottom = (fn: () => void): void => register('reachBottom', fn)

@@ -47,7 +47,7 @@ function makeEntry(url: string, opts: PushOptions = {}): PageEntry {
     query,
     route,
     animation,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], reachBottom: [] },
     instance: null,
     element: null,
     started: false,
@@ -73,6 +73,11 @@ export function getCurrentPages(): PageEntry[] {
 export function getPageBelow(): PageEntry | undefined {
   const all = getCurrentPages()
   return all[all.length - 2]
+}
+
+/** Called by the page frame when its scroll has come within reach of the bottom. */
+export function pageReachedBottom(entry: PageEntry): void {
+  if (entry.started) fire(entry, 'reachBottom')
 }
 
 /** Called by the page frame once the page component is mounted: load, show, then ready. */

@@ -157,10 +157,10 @@ export interface LoadingLayer {
 }
 
 /**
- * A tap on a pair: the loading overlay while the store switches the pair,
- * then the market tab, also when the action fails (the overlay must never stay up).
+ * The loading overlay while the store switches the pair; a failed switch is
+ * logged and the road goes on (the overlay must never stay up).
  */
-export async function openPair(dispatch: (action: string, arg: unknown) => Promise<unknown>, loading: LoadingLayer | null, target: PairTarget): Promise<void> {
+export async function switchPair(dispatch: (action: string, arg: unknown) => Promise<unknown>, loading: LoadingLayer | null, target: PairTarget): Promise<void> {
   loading?.show()
   try {
     await dispatch(target.action, target.arg)
@@ -168,6 +168,11 @@ export async function openPair(dispatch: (action: string, arg: unknown) => Promi
     logger.error('pair switch failed', target.action, e instanceof Error ? e.message : String(e))
   } finally {
     loading?.hide()
-    switchTab(MARKET_TAB)
   }
+}
+
+/** A tap on a pair: the switch under the loading overlay, then the market tab, also when the switch failed. */
+export async function openPair(dispatch: (action: string, arg: unknown) => Promise<unknown>, loading: LoadingLayer | null, target: PairTarget): Promise<void> {
+  await switchPair(dispatch, loading, target)
+  switchTab(MARKET_TAB)
 }

@@ -1,6 +1,6 @@
-// Market mode of the spot side and the state of the Binance-format pairs. The
-// user-data stream (`accountSocket`) and the orders (`order`) join after
-// `generalSocket` when they are built.
+// Market mode of the spot side and the state of the Binance-format pairs; after
+// `generalSocket` the user's side: the user-data stream (`accountSocket`) and
+// the Binance-format orders (`order`).
 import type { Module } from 'vuex'
 import type { RootState } from '@/store'
 import { setters } from '../../helpers'
@@ -8,6 +8,8 @@ import collectExchange, { type CollectExchangeState } from './modules/collectExc
 import depth, { type DepthState } from './modules/depth'
 import exchange, { type ExchangeState } from './modules/exchange'
 import generalSocket, { type GeneralSocketState } from './modules/generalSocket'
+import accountSocket, { type AccountSocketState } from './modules/accountSocket'
+import order, { type OrderState } from './modules/order'
 import trade, { type TradeState } from './modules/trade'
 
 export interface BinanceMarketOwnState {
@@ -25,6 +27,8 @@ export interface BinanceMarketState extends BinanceMarketOwnState {
   depth: DepthState
   trade: TradeState
   generalSocket: GeneralSocketState
+  accountSocket: AccountSocketState
+  order: OrderState
 }
 
 export const binanceMarketState = (): BinanceMarketOwnState => ({ currentSymbol: '', isBnExchange: false, currentPeriod: '15m' })
@@ -33,7 +37,7 @@ const binanceMarket: Module<BinanceMarketOwnState, RootState> = {
   namespaced: true,
   state: binanceMarketState,
   mutations: setters(binanceMarketState()),
-  modules: { exchange, collectExchange, depth, trade, generalSocket },
+  modules: { exchange, collectExchange, depth, trade, generalSocket, accountSocket, order },
 }
 
 export default binanceMarket

@@ -73,7 +73,7 @@ describe('order requests', () => {
   it('sends one own order for a double tap', async () => {
     await Promise.all([block.handleBuy(form()), block.handleBuy(form())])
     expect(await sent(BUY)).toHaveLength(1)
-    expect((await env.control.spotAccount()).orders.filter((o) => o.state === 'open')).toHaveLength(1)
+    expect((await env.control.spotAccount()).orders.filter((o) => o.state === 'open' && o.kind === 'own')).toHaveLength(1)
   })
 })
 
@@ -122,7 +122,7 @@ describe('own cancel', () => {
   it('posts flag 0 from the current page and reloads the assets after code 200; flag 1 from the plan page', async () => {
     await block.handleBuy(form())
     const { orders, plans } = await env.control.spotAccount()
-    const open = orders.find((o) => o.state === 'open')!
+    const open = orders.find((o) => o.state === 'open' && o.kind === 'own')!
     const row = { fid: open.id } as never
     await Promise.all([block.handleCancelTrust(row, 0), block.handleCancelTrust(row, 0)])
     await until(async () => (await env.paths()).includes('/app/v1/uniGetAssetsData'))

@@ -96,6 +96,10 @@ export function planRows(group: EntrustGroup | undefined, sellname: string, digi
 
 /** Height of the swiping pages in px: 500/750 of the screen width while empty, else n × 200/750 of it + 60 px, the hidden rows counted. */
 export function listHeight(group: EntrustGroup | undefined, screenWidth: number): number {
-  const n = group?.entrustList.length ?? 0
+  return rowsHeight(group?.entrustList.length ?? 0, screenWidth)
+}
+
+/** Height of a list page of n rows in px: 500/750 of the screen width while empty, else n × 200/750 of it + 60 px. */
+export function rowsHeight(n: number, screenWidth: number): number {
   return n === 0 ? (500 / 750) * screenWidth : (n * 200 * screenWidth) / 750 + 60
 }

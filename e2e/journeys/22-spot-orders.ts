@@ -65,7 +65,7 @@ journey('spot-orders')
 
 step('the log-in opens one user-data socket with the user’s key; the drawer lists the sectors and the search keeps BNB only', async (w) => {
   user = (await control(w).users())[0]
-  await control(w).setSpotPrice('BNBUSDT', '580')
+  await control(w).setSpotQuote({ symbol: 'BNBUSDT', price: '580' })
   await w.page.goto(w.app.url)
   await w.page.locator(HOME).waitFor({ timeout: 20000 })
   await logInThroughPage(w, user.floginname, PASSWORD)
@@ -125,7 +125,7 @@ step('a limit buy 5 % below the price goes out in the Binance format; the execut
 })
 
 step('the price moves through the order: it leaves the open orders and shows as filled', async (w) => {
-  await control(w).setSpotPrice('BNBUSDT', '540')
+  await control(w).setSpotQuote({ symbol: 'BNBUSDT', price: '540' })
   await bnPage(w, 0).locator('.no-data').waitFor({ timeout: 5000 })
   await el(bnList(w), 'bn-tab-history').click()
   await w.page.waitForTimeout(600)

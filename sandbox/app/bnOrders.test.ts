@@ -64,7 +64,7 @@ beforeEach(async () => {
   users = await control.users()
   token = (await control.session(users[0].fid)).token
   second = (await control.session(users[1].fid)).token
-  await control.setSpotPrice('BNBUSDT', '580')
+  await control.setSpotQuote({ symbol: 'BNBUSDT', price: '580' })
 })
 
 describe('Binance-format order lists and cancel', () => {
@@ -132,7 +132,7 @@ describe('user-data stream', () => {
     await until(() => events(mine, 'executionReport').length === 1)
     expect(events(mine, 'executionReport')[0]).toMatchObject({ s: 'BNBUSDT', S: 'BUY', o: 'LIMIT', x: 'NEW', X: 'NEW', i: placed.orderId, c: placed.clientOrderId, q: '0.1', p: '500' })
     expect(events(mine, 'outboundAccountPosition')[0]).toMatchObject({ B: expect.arrayContaining([{ a: 'USDT', f: '24650', l: '350' }]) })
-    await control.setSpotPrice('BNBUSDT', '499')
+    await control.setSpotQuote({ symbol: 'BNBUSDT', price: '499' })
     await until(() => events(mine, 'executionReport').length === 2)
     expect(events(mine, 'executionReport')[1]).toMatchObject({ x: 'TRADE', X: 'FILLED', l: '0.1', z: '0.1', L: '500' })
     expect(theirs.frames).toEqual([])

@@ -336,6 +336,6 @@ export const spotEndpoints: EndpointTable = {
       .filter((o) => o.kind === 'own' && o.tradeId === pair.tradeId && (o.state === 'filled' || o.state === 'cancelled'))
       .sort(newestFirst)
       .slice((page - 1) * HISTORY_PAGE_SIZE, page * HISTORY_PAGE_SIZE)
-    return ok({ entrustList: rows.map((o) => entrustRow(o, 'cn')), pricepoint: pair.digit, coinpoint: pair.qtyDigit })
+    return ok({ entrustList: rows.map((o) => entrustRow(o, 'cn', pair.digit)), pricepoint: pair.digit, coinpoint: pair.qtyDigit })
   }),
 }

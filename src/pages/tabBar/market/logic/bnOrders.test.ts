@@ -62,7 +62,7 @@ describe('Binance-format cancel', () => {
     store.commit('binanceMarket/exchange/setBnCurrencyList', [{ sellname: 'BNB', buyname: 'USDT', tradeId: 301, digit: 2, qtyDigit: 3, status: 11, dayData: {} } as unknown as CurrencyItem])
     store.commit('binanceMarket/setCurrentSymbol', 'BNBUSDT')
     await logInDemoUser(store, env.control)
-    await env.control.setSpotPrice('BNBUSDT', '580')
+    await env.control.setSpotQuote({ symbol: 'BNBUSDT', price: '580' })
     toasts.length = overlay.length = 0
     cancel = bnCancelRoad({ store, toast: (t) => void toasts.push(t), loading: { show: () => void overlay.push('show'), hide: () => void overlay.push('hide') } })
   })

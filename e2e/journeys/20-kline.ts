@@ -109,6 +109,12 @@ step('"1时" reloads and resubscribes; "日线" from the period list; BOLL and K
   await w.shot('futures-boll-kdj')
   await page.locator('[data-test="kline-tab-6"]').click()
   await quota.waitFor({ state: 'detached' })
+  // A press on a bar shows the crosshair and the bar's figures.
+  const box = (await chart(w.page, FUTURES).boundingBox())!
+  await w.page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3)
+  await sleep(300)
+  await w.shot('futures-crosshair')
+  await w.page.mouse.move(box.x + box.width * 0.5, box.y - 40)
 })
 
 step('the expand icon turns the page to landscape; the back button turns it back and the page stays', async (w) => {
@@ -268,4 +274,31 @@ step('leaving stops the own trades; the next visit opens on 15 minutes and fetch
   })
   assert.equal(gap, 900_000)
   await w.shot('spot-again')
+})
+
+step('on a phone in English the chart page keeps its fixed Chinese texts', async (w) => {
+  const context = await w.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'en-US' })
+  const page = await context.newPage()
+  try {
+    await page.goto(w.app.url)
+    await page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
+    await page.locator('.qor-tabbar-item[data-tab="1"]').click()
+    await page.locator('[data-tab-page="market"] [data-test="kline-icon"]').click()
+    const spot = page.locator(SPOT)
+    await spot.waitFor()
+    await eventually('bars drawn', async () => (await bars(chart(page, SPOT))) > 0)
+    await sleep(250)
+    await overlayGone(page)
+    for (const [test, text] of [
+      ['kline-tab-2', '15分钟'],
+      ['kline-tab-5', '周期'],
+      ['list-tab-0', '深度'],
+      ['kline-buy', '买入'],
+      ['kline-sell', '卖出'],
+    ]) assert.equal((await spot.locator(`[data-test="${test}"]`).textContent())?.trim(), text)
+    await spot.getByText('高(24H)').waitFor()
+    await page.screenshot({ path: `${SHOT_DIR}/kline-spot-99-english.png` })
+  } finally {
+    await context.close()
+  }
 })

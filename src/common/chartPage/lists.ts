@@ -89,16 +89,30 @@ export interface TradeRowView {
   qty: string
 }
 
+/** Keys by trade id; a trade listed twice gets its repeat marked, so keys stay unique. */
+function uniqueKeys(ids: readonly string[]): string[] {
+  const seen = new Map<string, number>()
+  return ids.map((id) => {
+    const n = seen.get(id) ?? 0
+    seen.set(id, n + 1)
+    return n ? `${id}#${n}` : id
+  })
+}
+
 const sideOf = (buy: boolean) => (buy ? { side: '买入', color: RISE } : { side: '卖出', color: FALL })
 
 /** Futures trades: the buyer as maker means the taker sold. */
 export function futuresTradeRows(trades: ReadonlyArray<{ T: number; m: boolean; p: string; q: string; a?: number }>): TradeRowView[] {
-  return trades.slice(0, LEVELS).map((t, i) => ({ key: `${t.a ?? i}-${t.T}`, time: dayjs(t.T).format('HH:mm:ss'), ...sideOf(!t.m), price: String(t.p), qty: String(t.q) }))
+  const shown = trades.slice(0, LEVELS)
+  const keys = uniqueKeys(shown.map((t) => `${t.a ?? ''}-${t.T}`))
+  return shown.map((t, i) => ({ key: keys[i], time: dayjs(t.T).format('HH:mm:ss'), ...sideOf(!t.m), price: String(t.p), qty: String(t.q) }))
 }
 
 export function spotTradeRows(trades: ReadonlyArray<{ time: unknown; type: unknown; price: unknown; amount: unknown; id?: unknown }>, digit: number, qtyDigit: number): TradeRowView[] {
-  return trades.slice(0, LEVELS).map((t, i) => ({
-    key: `${String(t.id ?? '')}-${i}`,
+  const shown = trades.slice(0, LEVELS)
+  const keys = uniqueKeys(shown.map((t) => `${String(t.id ?? '')}-${String(t.time ?? '')}`))
+  return shown.map((t, i) => ({
+    key: keys[i],
     time: String(t.time ?? ''),
     ...sideOf(t.type === '买入'),
     price: String(formatNumber(t.price as string, digit, true)),

@@ -132,6 +132,15 @@ describe('futures chart page', () => {
     await until(() => navState.pages.length === 0 && store.state.contract.kline.currentPeriod === '15m')
 
     await openPage()
+    // Covered while in landscape: every other page is portrait only.
+    lockOrientation('landscape-primary')
+    await until(() => !page().find('[data-test="kline-title"]').exists())
+    navigateTo('/pages/contract/contractCalc/contractCalc')
+    expect(getOrientation()).toBe('portrait-primary')
+    navigateBack(1)
+    await until(() => page().find('[data-test="kline-title"]').exists())
+    await overlayGone()
+
     const seen: unknown[] = []
     onGlobalEvent('navCurrent', (v) => seen.push(v))
     await page().find('[data-test="kline-sell"]').trigger('click')

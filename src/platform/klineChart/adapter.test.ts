@@ -3,6 +3,7 @@ import { logger } from '../logger'
 import { chartDouble } from '@test/chartDouble'
 import { createKlineChartAdapter, type KlineChartAttributes } from './adapter'
 import { toChartBar, toChartPeriod, toCssColor } from './convert'
+import { cssTheme } from './theme'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -134,6 +135,16 @@ describe('chart conversions', () => {
     ['bar without an open time', { open: 1, high: 2, low: 1, close: 2, vol: 1 }, false, null],
   ])('%s', (_, input, huobi, out) => {
     expect(toChartBar(input, huobi)).toEqual(out)
+  })
+
+  it('keeps the default for a theme value that is not a colour, and logs it', () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
+    expect(cssTheme({ chart_up: 'green', chart_down: '#d72c4c', chart_ma: { ma5: '#cc202326', ma10: 'x', ma30: '#fff', ma60: '#fff' } })).toEqual({
+      chart_down: '#d72c4c',
+      chart_ma: { ma5: 'rgba(32, 35, 38, 0.8)', ma30: '#fff', ma60: '#fff' },
+    })
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0][1])).toBe('chart_up,chart_ma.ma10')
   })
 
   it.each([

@@ -7,7 +7,7 @@
 import { init, dispose, type Chart, type DataLoader, type KLineData, type Period } from 'klinecharts'
 import { logger } from '../logger'
 import { toChartBar, toChartBars, toChartPeriod } from './convert'
-import { chartStyles, cssTheme, indicatorStyles, type CssTheme, type KlineTheme, type TextSizes } from './theme'
+import { chartStyles, cssTheme, indicatorStyles, selectorLegends, type CssTheme, type KlineTheme, type TextSizes } from './theme'
 
 export type { KlineTheme, TextSizes } from './theme'
 
@@ -203,6 +203,7 @@ export function createKlineChartAdapter(
     splitTicks(CHILD_PANE, attrs.splitCount.child)
   }
 
+  chart.setStyles({ candle: { tooltip: { legend: { template: selectorLegends(theme) } } } })
   chart.setDataLoader(loader)
   chart.setOffsetRightDistance(attrs.isRightPadding ? RIGHT_PADDING_PX : 0)
   chart.setScrollEnabled(attrs.isCanRoll)

@@ -1,5 +1,5 @@
 // The chart element's colour theme and text sizes as the chart's styles.
-import type { DeepPartial, IndicatorStyle, SmoothLineStyle, Styles } from 'klinecharts'
+import type { DeepPartial, IndicatorStyle, KLineData, NeighborData, Nullable, SmoothLineStyle, Styles, TooltipLegend } from 'klinecharts'
 import { logger } from '../logger'
 import { toCssColor } from './convert'
 
@@ -140,4 +140,27 @@ export function indicatorStyles(lines: Array<string | undefined>, textColor: str
     styles.bars = [{ style: 'fill', upColor: barColors.up, downColor: barColors.down, noChangeColor: barColors.flat ?? barColors.up, borderSize: 1, borderStyle: 'solid', borderDashedValue: [2, 2] }]
   }
   return prune(styles)
+}
+
+/**
+ * The selector's lines: labels in the selector's label colour, figures in its
+ * text colour, the change against the previous close in its up or down colour.
+ */
+export function selectorLegends(t: CssTheme) {
+  const label = (key: string) => ({ text: key, color: t.chart_selector_lable ?? '#ffffff' })
+  const value = (text: string) => ({ text, color: t.chart_selector_text ?? '#818596' })
+  return ({ prev, current }: NeighborData<Nullable<KLineData>>): TooltipLegend[] => {
+    const base = prev?.close ?? current?.open ?? 0
+    const change = current && base ? ((current.close - base) / base) * 100 : 0
+    const changeColor = change < 0 ? t.chart_selector_text_down : t.chart_selector_text_up
+    return [
+      { title: label('time'), value: value('{time}') },
+      { title: label('open'), value: value('{open}') },
+      { title: label('high'), value: value('{high}') },
+      { title: label('low'), value: value('{low}') },
+      { title: label('close'), value: value('{close}') },
+      { title: label('change'), value: { text: `${change.toFixed(2)}%`, color: changeColor ?? '#818596' } },
+      { title: label('volume'), value: value('{volume}') },
+    ]
+  }
 }

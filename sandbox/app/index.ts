@@ -5,11 +5,13 @@ import { marketKlineEndpoints } from './marketKline'
 import { spotEndpoints } from './spot'
 import { assetEndpoints } from './assets'
 import { uniEndpoints } from './uni'
+import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
   ...uniEndpoints,
+  ...futuresEndpoints,
   ...userEndpoints,
   ...marketEndpoints,
   ...marketKlineEndpoints,

@@ -49,7 +49,9 @@ describe('asset summary', () => {
     expect(data.totalPoolFil).toBe(coin(data.userWalletListPool, 'FIL').rateBorrow)
     expect(data.totalPool).toBe(new Big(data.totalPoolFil).plus(data.totalPoolOther).toFixed(2))
     expect(data.totalAsset).toBe(new Big(data.totalMain).plus(data.totalContract).plus(data.totalOtc).plus(data.totalPool).toFixed(2))
-    expect(await assets.ledger({ priceType: 'CNY' })).toEqual(data)
+    const { userContractList: _a, ...figures } = data
+    const { userContractList: _b, ...ledger } = await assets.ledger({ priceType: 'CNY' })
+    expect(ledger).toEqual(figures)
     expect((await api('/app/v1/uniGetAssetsData', { priceType: 'EUR' })).code).toBe(400)
   })
 
@@ -125,5 +127,28 @@ describe('fees, chains and FIL', () => {
     expect((await api('/app/v1/trade/selectFILSum', {}, second)).data).toEqual([])
     await assets.setFil({ userId: secondId, products: [{ productName: 'X', status: 9, actual: '1', freeze: '0', borrow: '0', lockpos: '0' }], earnings: [] })
     expect((await api('/app/v1/trade/selectFILSum', {}, second)).data).toHaveLength(1)
+  })
+})
+
+describe('the futures account in the summary', () => {
+  it('should report the engine figures of the balance call, valued at the rate, and move with them', async () => {
+    const balance = (await api('/app/v1/uni/getBianBalance')).data as Rows
+    const { data } = await api('/app/v1/uniGetAssetsData', { priceType: 'CNY' })
+    const [usdt] = data.userContractList as Rows
+    expect(usdt).toMatchObject({ asset: 'USDT', balance: balance[0].balance, availableBalance: balance[0].availableBalance, maxWithdrawAmount: balance[0].maxWithdrawAmount })
+    expect(usdt.availableBalanceCNY).toBe(new Big(String(balance[0].availableBalance)).times(7.12).round(2, Big.roundDown).toFixed(2))
+    expect(data.totalContract).toBe(new Big(String(balance[0].balance)).plus(String(balance[0].crossUnPnl)).times(7.12).round(2, Big.roundDown).toFixed(2))
+    await assets.credit({ account: 'futures', coin: 'USDT', amount: '-100.5' })
+    expect((await api('/app/v1/uni/getBianBalance')).data[0].balance).toBe(new Big(String(balance[0].balance)).minus('100.5').toFixed())
+    await expect(assets.credit({ account: 'futures', coin: 'USDT', amount: '-99999' })).rejects.toThrow()
+    expect((await api('/app/v1/uniGetAssetsData', { priceType: 'CNY' }, second)).data).toMatchObject({ userContractList: [], totalContract: '0.00' })
+  })
+
+  it('should carry every income type in the seeded history, and an added entry at its time', async () => {
+    const types = ((await api('/app/v1/uni/getIncome')).data as Rows).map((r) => r.incomeType)
+    for (const t of ['TRANSFER', 'REALIZED_PNL', 'COMMISSION', 'COMMISSION_REBATE', 'WELCOME_BONUS', 'FUNDING_FEE', 'INSURANCE_CLEAR', 'INTERNAL_TRANSFER', 'AUTO_EXCHANGE']) expect(types).toContain(t)
+    await assets.addIncome({ incomeType: 'FUNDING_FEE', income: '-0.01', symbol: 'BTCUSDT', time: 1612256400001 })
+    const rows = (await api('/app/v1/uni/getIncome', { startTime: 1612256400000, endTime: 1612256400002 })).data as Rows
+    expect(rows).toMatchObject([{ incomeType: 'FUNDING_FEE', income: '-0.01', time: 1612256400001 }])
   })
 })

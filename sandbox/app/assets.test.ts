@@ -49,9 +49,9 @@ describe('asset summary', () => {
     expect(data.totalPoolFil).toBe(coin(data.userWalletListPool, 'FIL').rateBorrow)
     expect(data.totalPool).toBe(new Big(data.totalPoolFil).plus(data.totalPoolOther).toFixed(2))
     expect(data.totalAsset).toBe(new Big(data.totalMain).plus(data.totalContract).plus(data.totalOtc).plus(data.totalPool).toFixed(2))
-    const { userContractList: _a, ...figures } = data
-    const { userContractList: _b, ...ledger } = await assets.ledger({ priceType: 'CNY' })
-    expect(ledger).toEqual(figures)
+    // The futures rows carry the moment of the reading; everything else is the same figure.
+    const withoutTime = (x: Record<string, unknown>) => ({ ...x, userContractList: (x.userContractList as Rows).map((r) => ({ ...r, updateTime: 0 })) })
+    expect(withoutTime(await assets.ledger({ priceType: 'CNY' }) as unknown as Record<string, unknown>)).toEqual(withoutTime(data))
     expect((await api('/app/v1/uniGetAssetsData', { priceType: 'EUR' })).code).toBe(400)
   })
 

@@ -61,6 +61,9 @@ describe('all-orders loads against the sandbox', () => {
 describe('capital flow against the sandbox', () => {
   it('shows the reply newest first, sends the chosen type, and keeps the list when a load fails', async () => {
     await logIn(suite)
+    // Only this test's records: the seeded history is older.
+    const since = Date.now() - 1
+    suite.store.commit('binanceContract/setStartTimeTransfer', since)
     await openIsolatedLong(suite.store)
     await closeLong(suite.store)
     const screen = recordingScreen(suite.store)
@@ -71,7 +74,7 @@ describe('capital flow against the sandbox', () => {
     suite.store.commit('binanceContract/setTransferTypeIndex', 4)
     await suite.app.clearRequests()
     expect(await loadCapitalFlow(screen, flowQuery(), source())).toEqual([])
-    expect(await sentFields(suite.app, 'getIncome')).toEqual([{ symbol: 'BTCUSDT', startTime: '', endTime: '', incomeType: 'FUNDING_FEE' }])
+    expect(await sentFields(suite.app, 'getIncome')).toEqual([{ symbol: 'BTCUSDT', startTime: String(since), endTime: '', incomeType: 'FUNDING_FEE' }])
     await suite.app.fault({ path: '/app/v1/uni/getIncome', kind: 'code', code: -1000, msg: 'An unknown error occured while processing the request.' } as never)
     expect(await loadCapitalFlow(screen, flowQuery(), source())).toBeNull()
     expect(screen.log).toEqual([`toast ${lookup('bnError.-1000' as never)}`])

@@ -4,9 +4,24 @@ import type { LoggedRequest } from './state'
 import type { SentSms } from './accounts'
 import type { FuturesRequest } from './futures/control'
 import type { StreamSessionInfo } from './futures/stream'
+import type { UserStreamSession } from './futures/userStream'
+import type { FillRecord, FuturesOrderRecord, IncomeRecord } from './futures/ledger'
 import type { FrameEncoding, MarketStreamSession } from './streams/hub'
 
-export type { FaultSpec, LoggedRequest, SentSms, FuturesRequest, StreamSessionInfo, FrameEncoding, MarketStreamSession }
+export type { FaultSpec, LoggedRequest, SentSms, FuturesRequest, StreamSessionInfo, FrameEncoding, MarketStreamSession, UserStreamSession, FuturesOrderRecord }
+
+/** A user's futures account as the control interface reads it. */
+export interface FuturesLedgerView {
+  userId: number
+  crossWallet: string
+  totalWallet: string
+  available: string
+  /** Position risk rows of the open positions. */
+  positions: Array<Record<string, string | number> & { symbol: string; positionSide: string; positionAmt: string }>
+  orders: FuturesOrderRecord[]
+  fills: FillRecord[]
+  incomes: IncomeRecord[]
+}
 
 /** Typed client of a sandbox's control interface, for tests. */
 export interface Control {
@@ -141,6 +156,22 @@ export interface FuturesControl {
   refuseStreams(ms: number): Promise<void>
   /** Sends a frame (a text as it is, anything else as JSON) to every open socket, or to those of one stream. */
   sendFrame(frame: unknown, stream?: string): Promise<number>
+  /** Pins a contract's last price and its mark price (the same unless given); the order engine runs at once. */
+  pinPrice(symbol: string, price: string, markPrice?: string): Promise<void>
+  /** Releases one contract's pin, or every pin. */
+  releasePrice(symbol?: string): Promise<void>
+  /** Credits a user's futures wallet (the first demo user unless told): a TRANSFER and an ACCOUNT_UPDATE. */
+  credit(amount: string, userId?: number): Promise<void>
+  /** A funding round at the current mark prices and rates (of one contract, when told); gives how many positions paid. */
+  funding(symbol?: string): Promise<number>
+  /** A user's futures account (the first demo user unless told). */
+  ledger(userId?: number): Promise<FuturesLedgerView>
+  /** User-data connections, open and recently closed. */
+  userStreams(): Promise<UserStreamSession[]>
+  /** Closes the open user-data connections (of one user, when told); gives how many. */
+  dropUserStreams(opts?: { mode?: 'close' | 'terminate'; userId?: number }): Promise<number>
+  /** Sends a frame (a text as it is, anything else as JSON) to a user's user-data connections. */
+  sendUserFrame(userId: number, frame: unknown): Promise<number>
 }
 
 export function createFuturesControl(futuresRestRoot: string): FuturesControl {
@@ -154,6 +185,14 @@ export function createFuturesControl(futuresRestRoot: string): FuturesControl {
     dropStreams: async (mode) => (await call<{ dropped: number }>('dropStreams', mode ? { mode } : {})).dropped,
     refuseStreams: async (ms) => void (await call('refuseStreams', { ms })),
     sendFrame: async (frame, stream) => (await call<{ sent: number }>('sendFrame', stream ? { frame, stream } : { frame })).sent,
+    pinPrice: async (symbol, price, markPrice) => void (await call('pinPrice', { symbol, price, markPrice })),
+    releasePrice: async (symbol) => void (await call('releasePrice', symbol ? { symbol } : {})),
+    credit: async (amount, userId) => void (await call('credit', { amount, userId })),
+    funding: async (symbol) => (await call<{ paid: number }>('funding', symbol ? { symbol } : {})).paid,
+    ledger: (userId) => call('ledger', userId === undefined ? {} : { userId }),
+    userStreams: async () => (await call<{ streams: UserStreamSession[] }>('userStreams')).streams,
+    dropUserStreams: async (opts = {}) => (await call<{ dropped: number }>('dropUserStreams', opts)).dropped,
+    sendUserFrame: async (userId, frame) => (await call<{ sent: number }>('sendUserFrame', { userId, frame })).sent,
   }
 }
 

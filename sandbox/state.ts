@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { AccountBook } from './accounts'
 import { CaptchaService } from './captcha'
 import { FaultTable } from './faults'
+import { FuturesWorld, type UserEventSink } from './futures/world'
 import { buildWorld, type DemoUser, type World } from './seed'
 import type { SpotChange, SpotChangeListener } from './spot/trading'
 
@@ -27,6 +28,10 @@ interface Session {
 /** Mutable state of one sandbox: the seeded world, sessions, planned faults and the request log. */
 export class SandboxState {
   world: World
+  /** Every user's futures account; rebuilt with the world. */
+  futures: FuturesWorld
+  /** Where futures user events go; the futures stream host plugs its sockets in. */
+  futuresSink: UserEventSink = () => {}
   /** Listeners of every spot order and wallet change, kept across resets (the user-data stream). */
   readonly spotListeners = new Set<SpotChangeListener>()
   readonly faults = new FaultTable()
@@ -44,11 +49,17 @@ export class SandboxState {
     this.world = buildWorld(seed, this.spotChanged)
     this.accounts = new AccountBook(this.world.users)
     this.captcha = new CaptchaService(seed)
+    this.futures = this.buildFutures()
+  }
+
+  private buildFutures(): FuturesWorld {
+    return new FuturesWorld(this.seed, this.world.users, (userId, frame) => this.futuresSink(userId, frame))
   }
 
   /** Back to the seed: a fresh world, no sessions, no faults, an empty log. */
   reset(): void {
     this.world = buildWorld(this.seed, this.spotChanged)
+    this.futures = this.buildFutures()
     this.accounts = new AccountBook(this.world.users)
     this.captcha = new CaptchaService(this.seed)
     this.tokenLifetime = null

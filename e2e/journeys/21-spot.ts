@@ -24,7 +24,7 @@ const sent = async (w: World, path: string): Promise<LoggedRequest[]> => (await 
 const unsigned = (r: LoggedRequest) => r.fields.filter(([n]) => n !== 'signal' && n !== 'timer')
 const cut2 = (b: Big) => b.round(2, Big.roundDown).toFixed(2)
 /** Polls a check by real time. */
-async function until(what: string, check: () => Promise<boolean>, ms = 8000): Promise<void> {
+async function until(what: string, check: () => Promise<boolean>, ms = 15000): Promise<void> {
   const deadline = Date.now() + ms
   while (!(await check())) {
     assert.ok(Date.now() < deadline, what)

@@ -4,11 +4,13 @@ import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
 import { spotEndpoints } from './spot'
 import { uniEndpoints } from './uni'
+import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
   ...uniEndpoints,
+  ...futuresEndpoints,
   ...userEndpoints,
   ...marketEndpoints,
   ...marketKlineEndpoints,

@@ -4,7 +4,7 @@ import type { Bar, BarOptions, EngineTrade, MarketEngine } from '../engine'
 import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
 import { levels, ticker24hEntry, ticker24hEvent } from '../hosts/binance'
 import { FUTURES_CONTRACTS, type FuturesContractSpec } from './contracts'
-import { markFigures } from './figures'
+import type { FuturesPrices } from './prices'
 
 /** Bars of a Binance-format interval text; empty for a text that is not one. */
 export function barsOf(engine: MarketEngine, symbol: string, interval: string, opts: BarOptions): Bar[] {
@@ -24,16 +24,18 @@ export function klineEvent(symbol: string, interval: string, b: Bar, now: number
   }
 }
 
-export function tickerRest(engine: MarketEngine, c: FuturesContractSpec, now: number) {
+/** The 24 h ticker; a pinned last price stands in for the path's. */
+export function tickerRest(prices: FuturesPrices, c: FuturesContractSpec, now: number) {
+  const { engine } = prices
   const t = engine.ticker24h(c.symbol, now)
   const lastQty = engine.trades(c.symbol, now, 1)[0]?.qty ?? '0'
-  return ticker24hEntry(t, c.pricePrecision, { lastPrice: t.last, lastQty }, { firstId: 0, lastId: t.count })
+  return ticker24hEntry(t, c.pricePrecision, { lastPrice: prices.last(c.symbol, now), lastQty }, { firstId: 0, lastId: t.count })
 }
 
-export const tickerEvent = (engine: MarketEngine, c: FuturesContractSpec, now: number) => ticker24hEvent(tickerRest(engine, c, now), now)
+export const tickerEvent = (prices: FuturesPrices, c: FuturesContractSpec, now: number) => ticker24hEvent(tickerRest(prices, c, now), now)
 
-export function premiumIndexRest(engine: MarketEngine, c: FuturesContractSpec, now: number) {
-  const f = markFigures(engine, c, now)
+export function premiumIndexRest(prices: FuturesPrices, c: FuturesContractSpec, now: number) {
+  const f = prices.figures(c, now)
   return {
     symbol: c.symbol,
     markPrice: f.markPrice,
@@ -46,8 +48,8 @@ export function premiumIndexRest(engine: MarketEngine, c: FuturesContractSpec, n
   }
 }
 
-export function markPriceEvent(engine: MarketEngine, c: FuturesContractSpec, now: number) {
-  const f = markFigures(engine, c, now)
+export function markPriceEvent(prices: FuturesPrices, c: FuturesContractSpec, now: number) {
+  const f = prices.figures(c, now)
   return { e: 'markPriceUpdate', E: now, s: c.symbol, p: f.markPrice, P: f.indexPrice, i: f.indexPrice, r: f.fundingRate, T: f.nextFundingTime }
 }
 

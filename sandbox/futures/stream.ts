@@ -1,7 +1,7 @@
 // The futures market stream on a stream hub: raw streams at /ws/<name>,
 // SUBSCRIBE and UNSUBSCRIBE requests, and frames made from the engine on the
 // hub's tick.
-import type { MarketEngine } from '../engine'
+import type { FuturesPrices } from './prices'
 import { BINANCE_INTERVALS, intervalOf } from '../engine/intervals'
 import { due, type MarketStreamSession, type StreamProtocol } from '../streams/hub'
 import { contractBySymbol, FUTURES_CONTRACTS, type FuturesContractSpec } from './contracts'
@@ -45,7 +45,7 @@ export const streamSessionInfo = (s: MarketStreamSession): StreamSessionInfo => 
 
 type Request = { method?: unknown; params?: unknown; id?: unknown }
 
-export function futuresStreamProtocol(engine: MarketEngine): StreamProtocol {
+export function futuresStreamProtocol(pricesNow: () => FuturesPrices): StreamProtocol {
   /** Open time of the last bar sent per K-line stream, to send each bar once more when it closes. */
   const barOpen = new Map<string, number>()
 
@@ -53,13 +53,15 @@ export function futuresStreamProtocol(engine: MarketEngine): StreamProtocol {
   function framesOf(name: string, prev: number, now: number): string[] {
     const spec = parseStreamName(name)
     if (!spec) return []
+    const prices = pricesNow()
+    const { engine } = prices
     switch (spec.kind) {
       case 'tickers':
-        return due(spec.every, prev, now) ? [JSON.stringify(FUTURES_CONTRACTS.map((c) => tickerEvent(engine, c, now)))] : []
+        return due(spec.every, prev, now) ? [JSON.stringify(FUTURES_CONTRACTS.map((c) => tickerEvent(prices, c, now)))] : []
       case 'markPrices':
-        return due(spec.every, prev, now) ? [JSON.stringify(FUTURES_CONTRACTS.map((c) => markPriceEvent(engine, c, now)))] : []
+        return due(spec.every, prev, now) ? [JSON.stringify(FUTURES_CONTRACTS.map((c) => markPriceEvent(prices, c, now)))] : []
       case 'markPrice':
-        return due(spec.every, prev, now) ? [JSON.stringify(markPriceEvent(engine, spec.contract, now))] : []
+        return due(spec.every, prev, now) ? [JSON.stringify(markPriceEvent(prices, spec.contract, now))] : []
       case 'depth':
         return due(spec.every, prev, now) ? [JSON.stringify(depthEvent(engine, spec.contract, now, spec.levels))] : []
       case 'aggTrade':

@@ -3,6 +3,7 @@ import { createStore, useStore as baseUseStore, type Store } from 'vuex'
 import system, { type SystemState } from './modules/system'
 import auth, { type AuthState } from './modules/auth'
 import contract, { type ContractState } from './modules/contract'
+import binanceAccount, { type BinanceAccountState } from './modules/binanceAccount'
 import binanceAccountRest, { type BinanceAccountRestState } from './modules/binanceAccountRest'
 import binanceContract, { type BinanceContractState } from './modules/binanceContract'
 import market, { type MarketState } from './modules/market'
@@ -21,6 +22,7 @@ export interface RootState {
   notice: NoticeState
   binanceMarket: BinanceMarketState
   huobiMarket: HuobiMarketState
+  binanceAccount: BinanceAccountState
   binanceAccountRest: BinanceAccountRestState
   binanceContract: BinanceContractState
 }
@@ -33,7 +35,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth, contract, market, polling, notice, binanceMarket, binanceAccountRest, binanceContract, huobiMarket },
+    modules: { system, auth, contract, market, polling, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

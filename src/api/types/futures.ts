@@ -100,3 +100,141 @@ export interface FuturesOrderRequest {
   /** Milliseconds since the epoch; close-all orders only. */
   timestamp?: number
 }
+
+/** One leverage bracket of a contract; the first of a contract's list holds its highest leverage. */
+export interface LeverageBracket {
+  initialLeverage: number
+  /** Upper bound of the position value in the bracket, USDT. */
+  notionalCap: number
+  notionalFloor: number
+  /** Maintenance margin rate, a ratio. */
+  maintMarginRatio: number
+  /** Maintenance amount of the bracket, USDT. */
+  cum: number
+  [field: string]: unknown
+}
+
+/** A futures order in the exchange's format; numbers as texts, times in ms. */
+export interface FuturesOrder {
+  symbol: string
+  /** The key orders are cancelled by. */
+  clientOrderId: string
+  side?: string
+  positionSide?: string
+  type?: string
+  /** The type as placed. */
+  origType?: string
+  status?: string
+  price?: string
+  avgPrice?: string
+  origQty?: string
+  executedQty?: string
+  cumQuote?: string
+  stopPrice?: string
+  workingType?: string
+  time?: number
+  [field: string]: unknown
+}
+
+/** A fill of the user's futures orders; numbers as texts, times in ms. */
+export interface UserTrade {
+  symbol: string
+  side?: string
+  positionSide?: string
+  price?: string
+  qty?: string
+  quoteQty?: string
+  realizedPnl?: string
+  commission?: string
+  commissionAsset?: string
+  /** True when the user's order was the resting one. */
+  maker?: boolean
+  time?: number
+  [field: string]: unknown
+}
+
+/** A position entry of the futures account record, one per contract and side. */
+export interface AccountPosition {
+  symbol: string
+  positionSide: string
+  /** The leverage set for the contract, as a text. */
+  leverage: string
+  isolated?: boolean
+  initialMargin?: string
+  maintMargin?: string
+  [field: string]: unknown
+}
+
+/** The futures account record; figures in USDT as texts. */
+export interface FuturesAccount {
+  availableBalance?: string
+  totalCrossWalletBalance?: string
+  totalCrossUnPnl?: string
+  positions?: AccountPosition[]
+  [field: string]: unknown
+}
+
+/** A futures balance, one per asset. */
+export interface FuturesBalance {
+  asset: string
+  availableBalance?: string | number
+  maxWithdrawAmount?: string
+  [field: string]: unknown
+}
+
+/** An income record of the futures account: `income` signed, `time` in ms. */
+export interface IncomeRecord {
+  symbol: string
+  incomeType?: string
+  income?: string
+  time?: number
+  [field: string]: unknown
+}
+
+/** The income list's query, posted as given; `incomeType` only when a type is chosen. */
+export interface IncomeQuery {
+  symbol?: string
+  startTime?: number | string
+  endTime?: number | string
+  incomeType?: string
+  [field: string]: unknown
+}
+
+/** One position as the app API host relays the exchange's position risk; numbers as texts. */
+export interface PositionRisk {
+  symbol: string
+  positionSide: string
+  /** Signed: negative for a short. */
+  positionAmt: string
+  entryPrice?: string
+  markPrice?: string
+  unRealizedProfit?: string
+  liquidationPrice?: string
+  leverage: string
+  /** "isolated"; anything else is cross margin. */
+  marginType?: string
+  /** Margin of an isolated position, unrealised profit included. */
+  isolatedMargin?: string
+  [field: string]: unknown
+}
+
+/** A position row with the display figures the positions getter writes (texts cut by `returnFloat`, or 0). */
+export interface PositionRow extends Omit<PositionRisk, 'markPrice' | 'unRealizedProfit' | 'entryPrice' | 'liquidationPrice'> {
+  markPrice?: string | number
+  unRealizedProfit?: string | number
+  entryPrice?: string | number
+  liquidationPrice?: string | number
+  profitRate?: string | number
+  reduceMargin?: string | number
+  marginRate?: string | number
+  calcMargin?: string | number
+}
+
+/** An isolated-margin change: `type` 1 adds, 2 removes; `amount` in USDT as typed. */
+export interface MarginAdjustRequest {
+  type: 1 | 2 | number
+  symbol: string
+  amount: string | number
+  positionSide: string
+  [field: string]: unknown
+}

@@ -267,18 +267,7 @@ const auth: Module<AuthState, unknown> = {
     },
 
     /** Ends the session: stops the user's loops, clears token and record, resets every user module, shows the overlay. */
-    async logout({ commit, state, rootState }) {
-      // The futures user-data stream is closed for good: it must not reconnect with the old key.
-      const futuresStream = (rootState as { binanceAccount?: { socketTask?: { close(): void } | null } }).binanceAccount
-      if (futuresStream) {
-        try {
-          futuresStream.socketTask?.close()
-        } catch (e) {
-          logger.warn('closing the user-data stream failed', e instanceof Error ? e.message : e)
-        }
-        commit('binanceAccount/setIsHandleClose', true, { root: true })
-        commit('binanceAccount/setSocketTask', null, { root: true })
-      }
+    async logout({ commit, state }) {
       for (const path of POLLING_STOPS) void dispatchByPath(path).catch(() => undefined)
       commit('setQorToken', null)
       commit('setLoginData', null)

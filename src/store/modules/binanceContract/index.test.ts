@@ -203,6 +203,23 @@ describe('reconnection', () => {
     expect(requestsOf(again)[0].params).toEqual(SIX.map((s) => s.replace('btcusdt', 'ethusdt')))
   })
 
+  it('waits 3 s from the latest of a close and a later error: one new connection', async () => {
+    vi.useFakeTimers({ toFake: [...FAKE.toFake] })
+    await openStream()
+    expect(await sb.futures.dropStreams()).toBe(1)
+    await until(() => expect(store.state.binanceContract.timer).not.toBe(0))
+    vi.advanceTimersByTime(1000)
+    sockets[0].fireError()
+    vi.advanceTimersByTime(2999)
+    expect(sockets).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await waitForAttempts(2)
+    vi.advanceTimersByTime(9000)
+    await until(async () => expect(await openSessions(sb.futures)).toHaveLength(1))
+    expect(sockets).toHaveLength(2)
+    expect(store.state.binanceContract.connectCount).toBe(1)
+  })
+
   it('makes one new attempt per refused connection, and never two live sockets', async () => {
     vi.useFakeTimers({ toFake: [...FAKE.toFake] })
     await openStream()

@@ -9,8 +9,7 @@ import { dispatchNow } from '../../dispatch'
 import { setters } from '../../helpers'
 import type { ContractState } from '../contract'
 import { DRAWER_DATA_KEY } from '../contract/modules/exchange'
-import type { ContractSymbol } from '@/api/types'
-import type { AccountPosition } from '../binanceAccountRest'
+import type { AccountPosition, ContractSymbol } from '@/api/types'
 import { handleStreamMessage, type StreamContext } from './route'
 import { contractStreams, openStreams, PATH_STREAM, subscription } from './streams'
 
@@ -79,12 +78,18 @@ function stopTimers({ state, commit }: Ctx): void {
   commit('setPongInterval', 0)
 }
 
-/** Wires one socket: events of a socket that is no longer the current one, or has ended, are ignored. */
+/**
+ * Wires one socket: events of a socket that is no longer the current one, or
+ * has ended, are ignored, except that a later close or error of the current
+ * socket restarts a pending reconnection wait, so the new connection comes
+ * 3 s after the latest event.
+ */
 function watch(ctx: Ctx, task: SocketTask): void {
   const { state, dispatch } = ctx
   let ended = false
   const mine = () => !ended && state.socketTask === task
   const end = (how: string) => {
+    if (ended && state.socketTask === task && state.timer) return void dispatch('reConnect')
     if (!mine()) return
     ended = true
     logger.warn('futures stream', how, 'reconnect', state.connectCount + 1)

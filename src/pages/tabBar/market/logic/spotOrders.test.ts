@@ -83,6 +83,7 @@ describe('reply toasts', () => {
     ['200 without a message', { kind: 'body', body: { code: 200, msg: '', data: null } }, []],
     ['a refusal with a message', { kind: 'code', code: 400, msg: '余额不足' }, ['余额不足']],
     ['a refusal without a message', { kind: 'code', code: 400, msg: '' }, ['失败']],
+    ['a negative code: its message, no catalogue text', { kind: 'code', code: -2010, msg: '余额不足' }, ['余额不足']],
     ['a transport failure', { kind: 'transport' }, ['网络请求超时']],
     ['an expired log-in', { kind: 'code5001' }, []],
   ]
@@ -97,6 +98,7 @@ describe('reply toasts', () => {
     ['-2010: the catalogue text', { kind: 'code', code: -2010, msg: 'Account has insufficient balance' }, ['新订单被拒绝']],
     ['a negative code without catalogue text: its message', { kind: 'code', code: -9999, msg: 'odd' }, ['odd']],
     ['code 0 with a message', { kind: 'code', code: 0, msg: 'paused' }, ['paused']],
+    ['another code without a message', { kind: 'code', code: 400, msg: '' }, ['失败']],
     ['code -1', { kind: 'code', code: -1, msg: 'x' }, ['网络请求超时']],
     ['a transport failure', { kind: 'transport' }, ['网络请求超时']],
     ['an expired log-in', { kind: 'code5001' }, []],

@@ -42,6 +42,11 @@ const panel: Module<PanelState, unknown> = {
       const figures = fundingFigures(r.indexPrice, r.lastFundingRate, r.nextFundingTime, pricePrecisionOf(current) ?? DEFAULT_PRICE_PRECISION)
       commit('setPremiumIndex', { ...r, ...figures })
     },
+
+    /** The mark prices picked for the user's positions go at log-out. */
+    clearUserData({ commit }) {
+      commit('setPremiumIndexList', [])
+    },
   },
 }
 

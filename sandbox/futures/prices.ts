@@ -1,0 +1,59 @@
+// The futures prices every part of the sandbox reads: the engine's path, with
+// a contract's last price and mark price pinned by tests when they need a
+// market that stands still or jumps.
+import { createEngine, type MarketEngine } from '../engine'
+import { FUTURES_CONTRACTS, type FuturesContractSpec } from './contracts'
+import { markFigures, type MarkFigures } from './figures'
+
+export interface PricePin {
+  last: string
+  mark: string
+}
+
+export class FuturesPrices {
+  private readonly pins = new Map<string, PricePin>()
+  private readonly listeners: Array<(symbol: string) => void> = []
+
+  constructor(readonly engine: MarketEngine) {}
+
+  static seeded(seed: number): FuturesPrices {
+    return new FuturesPrices(createEngine(seed, [...FUTURES_CONTRACTS]))
+  }
+
+  /** The last traded price at `now`, as a text in the contract's price digits. */
+  last(symbol: string, now: number): string {
+    return this.pins.get(symbol)?.last ?? this.engine.priceAt(symbol, now)
+  }
+
+  /** Mark, index and funding figures; a pinned mark price replaces the derived one. */
+  figures(c: FuturesContractSpec, now: number): MarkFigures {
+    const f = markFigures(this.engine, c, now)
+    const pin = this.pins.get(c.symbol)
+    return pin ? { ...f, markPrice: pin.mark } : f
+  }
+
+  mark(c: FuturesContractSpec, now: number): string {
+    return this.figures(c, now).markPrice
+  }
+
+  pinned(symbol: string): PricePin | undefined {
+    return this.pins.get(symbol)
+  }
+
+  pin(symbol: string, last: string, mark: string = last): void {
+    this.pins.set(symbol, { last, mark })
+    for (const fn of this.listeners) fn(symbol)
+  }
+
+  /** Releases one contract's pin, or every pin. */
+  release(symbol?: string): void {
+    if (symbol === undefined) this.pins.clear()
+    else this.pins.delete(symbol)
+    for (const fn of this.listeners) fn(symbol ?? '')
+  }
+
+  /** Called after every pin and release, with the contract (empty for all). */
+  onChange(fn: (symbol: string) => void): void {
+    this.listeners.push(fn)
+  }
+}

@@ -3,6 +3,7 @@
 // settling or rejecting a withdrawal, crediting and confirming a deposit.
 import type { ControlCall } from '../hosts/controlApi'
 import type { SandboxState } from '../state'
+import { coinIdOf } from '../spot/coins'
 import { chainsOf, confirmDeposit, creditDeposit, finishWithdrawal, movesOf, positiveAmount } from './moves'
 
 const refused = (status: number, error: string) => ({ status, body: { error } })
@@ -65,7 +66,7 @@ export const moveControlCalls: Record<string, ControlCall<SandboxState>> = {
   creditDeposit: (b, state) => {
     const user = userOf(b, state)
     if (!user) return refused(404, 'unknown user')
-    if (typeof b.coin !== 'string' || chainsOf(state.world, b.coin).length === 0) return refused(400, 'unknown coin')
+    if (typeof b.coin !== 'string' || coinIdOf(b.coin) === undefined) return refused(400, 'unknown coin')
     const amount = positiveAmount(typeof b.amount === 'number' ? String(b.amount) : (b.amount as string | undefined))
     if (!amount) return refused(400, 'amount must be a positive decimal')
     return { body: { id: creditDeposit(state, user.id, b.coin, amount).id } }

@@ -92,7 +92,7 @@ export function createAddForm(deps: {
     },
     destroy(): void {
       countdown.stop()
-      state.formData = { address: '', remark: '', smsCode: '', googleCode: '' }
+      Object.assign(state.formData, { address: '', remark: '', smsCode: '', googleCode: '' })
     },
   }
 }

@@ -10,7 +10,7 @@ import type { World } from '../seed'
 import { coinIdOf } from '../spot/coins'
 import { withdrawChains } from './coinTable'
 import { recordTime, type LedgerAccount, type RecordRowSeed } from './ledger'
-import { addFuturesIncome, futuresAssets, moveFutures } from './futuresAccount'
+import { futuresAssets, moveFutures } from './futuresAccount'
 
 /** Direction code -> [from, to]. */
 export const TRANSFER_CODES: Readonly<Record<number, readonly [LedgerAccount, LedgerAccount]>> = {
@@ -179,7 +179,6 @@ export function transfer(state: SandboxState, userId: number, code: number, coin
     const text = sign < 0 ? `转出至${ACCOUNT_NAMES[other]}` : `${ACCOUNT_NAMES[other]}转入`
     if (acc === 'spot') assets.addRecord(userId, 'spot', coinId, record(sign < 0 ? 4 : 3, sign < 0 ? '转出' : '转入', amount, text, now))
     if (acc === 'pool') assets.addRecord(userId, 'pool', coinId, { ...record(0, sign < 0 ? '转出' : '转入', amount, text, now), famount: (sign < 0 ? '-' : '') + amount.toFixed() })
-    if (acc === 'futures') addFuturesIncome(state, userId, { symbol: '', incomeType: 'TRANSFER', income: (sign < 0 ? '-' : '') + amount.toFixed(), time: now })
   }
   return { ok: true }
 }

@@ -19,9 +19,8 @@ type Reply = { code: number; msg: string; data: any }
 const api = (path: string, fields: Record<string, string | number> = {}, t = token, method: 'GET' | 'POST' = 'POST') =>
   apiJson(sb.hosts.api, KEY, path, fields, { token: t, method }) as Promise<Reply>
 const spot = async (coin: string, userId = users[0].fid) => {
-  const acc = await control.spotAccount(Number(userId))
-  const row = acc.balances.find((b: { asset: string }) => b.asset === coin)
-  return { free: row?.free ?? '0', locked: row?.locked ?? '0' }
+  const row = (await control.spotAccount(Number(userId))).wallet[coin]
+  return { free: row?.total ?? '0', locked: row?.frozen ?? '0' }
 }
 const futuresUsdt = async () => (await api('/app/v1/uni/getBianBalance')).data.find((b: { asset: string }) => b.asset === 'USDT')
 

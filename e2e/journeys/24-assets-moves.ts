@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { createControl, type LoggedRequest } from '../../sandbox/control'
 import { createAssetControl } from '../../sandbox/assets/client'
 import { createMoveControl } from '../../sandbox/assets/movesClient'
+import { configuredSignatureKey } from '../../sandbox/server'
 import { apiJson } from '../../sandbox/testkit'
 import { journey, step, type World } from '../harness'
 import { logInThroughPage, tapAccountSlot } from '../login'
@@ -33,7 +34,7 @@ const futuresUsdt = async (w: World) => {
   const c = createControl(w.sandbox.controlUrl)
   const [demo] = await c.users()
   const { token } = await c.session(Number(demo.fid))
-  const reply = (await apiJson(w.sandbox.hosts.api, w.sandbox.signatureKey, '/app/v1/uni/getBianBalance', {}, { token })) as { data: { asset: string; balance: string; maxWithdrawAmount: string }[] }
+  const reply = (await apiJson(w.sandbox.hosts.api, configuredSignatureKey(), '/app/v1/uni/getBianBalance', {}, { token })) as { data: { asset: string; balance: string; maxWithdrawAmount: string }[] }
   return reply.data.find((b) => b.asset === 'USDT')!
 }
 
@@ -83,7 +84,7 @@ step('transfer: spot to futures in USDT, 100 moves and the page leaves', async (
   assert.equal((await w.page.locator('[data-test="transfer-from"] .name').textContent())?.trim(), '币币账户')
   assert.equal((await w.page.locator('[data-test="transfer-to"] .name').textContent())?.trim(), '合约账户')
   assert.equal((await w.page.locator('[data-test="transfer-coin"]').textContent())?.trim(), 'USDT')
-  await until(async () => (await w.page.locator('[data-test="transfer-max"]').textContent()) === `可划转${spotBefore.toFixed(6)}USDT`, 'spot maximum shown')
+  await until(async () => (await w.page.locator('[data-test="transfer-max"]').textContent()) === `最多可划转${spotBefore.toFixed(6)}USDT`, 'spot maximum shown')
   await w.page.locator('[data-test="transfer-amount"]').fill('100')
   await w.shot('transfer-form')
   await w.page.locator('[data-test="transfer-submit"]').click()
@@ -105,7 +106,7 @@ step('reopened and swapped, the page offers the futures maximum', async (w) => {
   assert.equal((await w.page.locator('[data-test="transfer-from"] .name').textContent())?.trim(), '合约账户')
   assert.equal((await w.page.locator('[data-test="transfer-to"] .name').textContent())?.trim(), '币币账户')
   const max = Number((await futuresUsdt(w)).maxWithdrawAmount)
-  await until(async () => (await w.page.locator('[data-test="transfer-max"]').textContent())?.startsWith(`可划转${String(Math.floor(max * 1e6) / 1e6).split('.')[0]}`) ?? false, 'futures maximum shown')
+  await until(async () => (await w.page.locator('[data-test="transfer-max"]').textContent())?.startsWith(`最多可划转${String(Math.floor(max * 1e6) / 1e6).split('.')[0]}`) ?? false, 'futures maximum shown')
   await w.shot('transfer-swapped')
   await w.page.locator(`${TRANSFER} .qor-nav-back`).click()
   await w.page.locator(TRANSFER).waitFor({ state: 'detached' })

@@ -4,6 +4,7 @@ import { BASE32_ALPHABET } from './accounts/codes'
 import { createRng, type Rng } from './rng'
 import { SEEDED_WALLETS } from './spot/coins'
 import { SpotTrading, type SpotChangeListener } from './spot/trading'
+import { AssetLedger } from './assets/ledger'
 
 /** The user record as the app API sends it to the app after log-in. */
 export interface DemoUserInfo {
@@ -51,6 +52,8 @@ export interface World {
   spotMarket: MarketEngine
   /** The users' spot wallets and orders. */
   spot: SpotTrading
+  /** The users' pool, OTC and copy-trading accounts, records and FIL products. */
+  assets: AssetLedger
   /** The app release the version check answers with; null: the app's own version. */
   appRelease: AppRelease | null
 }
@@ -193,7 +196,7 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
   const spot = new SpotTrading(spotMarket, spotPairs, onSpotChange)
   seedSpot(spot, users, spotPairs)
   seedOrderHistory(spot, users[0], spotPairs)
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, appRelease: null }
+  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets: new AssetLedger(users), appRelease: null }
 }
 
 /**

@@ -5,7 +5,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { createControl, type LoggedRequest } from '../../sandbox/control'
-import { createAssetControl } from '../../sandbox/assets/client'
 import { createMoveControl } from '../../sandbox/assets/movesClient'
 import { configuredSignatureKey } from '../../sandbox/server'
 import { apiJson } from '../../sandbox/testkit'

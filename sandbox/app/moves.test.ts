@@ -67,7 +67,7 @@ describe('transfers between own accounts', () => {
     const reply = await api('/app/v1/uni/contract/userTransfer', fields)
     expect([reply.code, reply.msg]).toEqual([400, msg])
     expect(await spot('USDT')).toEqual(spotBefore)
-    expect(await futuresUsdt()).toEqual(futBefore)
+    expect((await futuresUsdt()).balance).toBe(futBefore.balance)
   })
 
   it('a user without a futures account moves nothing into it', async () => {

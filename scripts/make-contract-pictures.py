@@ -70,3 +70,28 @@ png('contract/more.png', 48, more, dark)
 png('contract/close.png', 48, close, (102, 102, 102))
 png('home/star.png', 48, star_outline, grey)
 png('home/star_select.png', 48, in_star, gold)
+
+
+def share(x, y):
+    # An arrow leaving a tray.
+    tray = (seg(x, y, 0.22, 0.5, 0.22, 0.8) < 0.04 or seg(x, y, 0.22, 0.8, 0.78, 0.8) < 0.04 or seg(x, y, 0.78, 0.8, 0.78, 0.5) < 0.04)
+    arrow = seg(x, y, 0.5, 0.18, 0.5, 0.62) < 0.04 or seg(x, y, 0.5, 0.18, 0.34, 0.34) < 0.04 or seg(x, y, 0.5, 0.18, 0.66, 0.34) < 0.04
+    return tray or arrow
+
+
+def switch(x, y):
+    # Two opposite arrows, one above the other.
+    top = seg(x, y, 0.2, 0.36, 0.8, 0.36) < 0.04 or seg(x, y, 0.8, 0.36, 0.64, 0.22) < 0.04
+    bottom = seg(x, y, 0.2, 0.64, 0.8, 0.64) < 0.04 or seg(x, y, 0.2, 0.64, 0.36, 0.78) < 0.04
+    return top or bottom
+
+
+def select(x, y):
+    # A small triangle pointing down.
+    return 0.38 < y < 0.62 and abs(x - 0.5) < (0.62 - y) * 0.9
+
+
+png('contract/share.png', 48, share, grey)
+png('contract/icong.png', 48, close, grey)
+png('contract/serch.png', 48, switch, (51, 117, 237))
+png('contract/select.png', 48, select, grey)

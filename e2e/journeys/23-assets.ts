@@ -108,15 +108,24 @@ step('the futures block shows the futures account, and the copy-trading tab answ
   const assets = ledger.userContractList.map((r) => String(r.asset))
   assert.deepEqual(await texts(w.page, '[data-block="futures"] .asset-row-title'), assets)
   const row = ledger.userContractList.find((r) => r.asset === 'USDT')
-  if (row) {
-    const cells = await texts(w.page, '[data-block="futures"] .asset-row .cell-value')
-    assert.deepEqual(cells.slice(0, 2), [String(Number(row.availableBalance)), String(Number(row.balance))])
-  }
+  assert.ok(row, 'the demo user has a futures USDT row')
+  const cells = await texts(w.page, '[data-block="futures"] .asset-row .cell-value')
+  assert.deepEqual(cells.slice(0, 2), [String(Number(row.availableBalance)), String(Number(row.balance))])
   await w.shot('futures-block')
   await w.page.locator('[data-block="futures"] .inner-tab').nth(1).click()
   await w.page.getByText('维护中').waitFor()
   assert.ok((await w.page.locator('[data-block="futures"] .inner-tab').first().getAttribute('class'))?.includes('on'), 'main tab current')
   await w.shot('copy-trading-maintenance')
+  await w.page.locator('[data-block="futures"] .asset-row').first().click()
+  await w.page.locator(`${DETAIL} [data-test="record-row"]`).first().waitFor()
+  await slideIn(w.page)
+  const titles = await texts(w.page, `${DETAIL} .record-title`)
+  assert.ok(titles.includes('手续费') && titles.includes('划转') && titles.includes('实现收益'), `titles ${titles.join(',')}`)
+  const dates = await texts(w.page, `${DETAIL} .cell-value`)
+  assert.ok(!dates.includes('2021-02-02'), 'the entry of the left-out window is not listed')
+  await w.shot('futures-records')
+  await w.page.locator(`${DETAIL} .qor-nav-back`).click()
+  await w.page.locator(DETAIL).waitFor({ state: 'detached' })
 })
 
 step('the pool block shows the FIL wallet rows and the two products, the OTC block its rows', async (w) => {

@@ -219,7 +219,8 @@ export interface PositionRisk {
 }
 
 /** A position row with the display figures the positions getter writes (texts cut by `returnFloat`, or 0). */
-export interface PositionRow extends Omit<PositionRisk, 'markPrice' | 'unRealizedProfit' | 'entryPrice' | 'liquidationPrice'> {
+// Pick keeps the named members of a record with an index signature; Omit would keep only the signature.
+export interface PositionRow extends Pick<PositionRisk, 'symbol' | 'positionSide' | 'positionAmt' | 'leverage' | 'marginType' | 'isolatedMargin'> {
   markPrice?: string | number
   unRealizedProfit?: string | number
   entryPrice?: string | number
@@ -228,6 +229,7 @@ export interface PositionRow extends Omit<PositionRisk, 'markPrice' | 'unRealize
   reduceMargin?: string | number
   marginRate?: string | number
   calcMargin?: string | number
+  [field: string]: unknown
 }
 
 /** An isolated-margin change: `type` 1 adds, 2 removes; `amount` in USDT as typed. */

@@ -116,6 +116,7 @@ step('deposit USDT: chains, QR code and address; the QR code saves as a PNG', as
   await pickCoin(w, 'USDT')
   await w.page.locator(DEPOSIT).waitFor()
   await w.page.locator('[data-test="deposit-qr-img"]').waitFor()
+  await slide(w.page)
   assert.deepEqual((await w.page.locator('[data-test="deposit-chain"]').allTextContents()).map((s) => s.trim()), ['TRC20', 'ERC20'])
   const first = (await w.page.locator('[data-test="deposit-address"]').textContent())?.trim() ?? ''
   assert.match(first, /^T/)
@@ -194,6 +195,7 @@ step('the internal transfer tab sends 10 USDT to the third user', async (w) => {
   const users = await createControl(w.sandbox.controlUrl).users()
   const them = users[2]
   const before = (await spotUsdt(w, Number(them.fid))).total
+  await w.page.locator('.qor-toast').waitFor({ state: 'detached' })
   await w.page.locator('[data-test="take-tab-1"]').click()
   await w.page.waitForTimeout(650)
   await w.page.locator('[data-test="inter-uid"]').fill(String(them.fid))
@@ -275,6 +277,7 @@ step('in English: the transfer, deposit and withdrawal pages', async (w) => {
   await w.page.locator(`${TAB} [data-test="deposit"]`).click()
   await pickCoin(w, 'USDT')
   await w.page.locator('[data-test="deposit-qr-img"]').waitFor()
+  await slide(w.page)
   await w.shot('deposit-en')
   await w.page.locator(`${DEPOSIT} .qor-nav-back`).click()
   await w.page.locator(DEPOSIT).waitFor({ state: 'detached' })

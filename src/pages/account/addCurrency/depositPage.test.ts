@@ -47,6 +47,7 @@ describe('deposit page', () => {
     coins[0] = 'BTC'
     await page.show()
     expect([page.state.rows.length, page.address.value]).toEqual([0, ''])
+    expect(deps.toast).toHaveBeenLastCalledWith('account.wrong')
 
     let first: (v: unknown) => void = () => {}
     vi.mocked(deps.load).mockImplementationOnce(() => new Promise((r) => (first = r as never))).mockResolvedValueOnce({ code: 200, msg: '', data: xrp } as never)

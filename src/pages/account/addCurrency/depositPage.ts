@@ -65,7 +65,8 @@ export function createDepositPage(deps: DepositDeps) {
         state.rowsCoin = coin
         state.memo = isMemoCoin(coin)
       }
-      if (reply) deps.toast(reply.msg || deps.t('account.wrong'))
+      // A reply 200 without a list is a failed load as well.
+      if (reply) deps.toast(reply.code === 200 || !reply.msg ? deps.t('account.wrong') : reply.msg)
     },
     choose(index: number): void {
       if (index === state.current) return

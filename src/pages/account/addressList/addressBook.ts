@@ -22,7 +22,7 @@ export function createAddressBook(deps: { coinId(): unknown; load(coinid: number
       if (isReply(reply) && reply.code === 200 && isRows(reply.data)) {
         state.rows = reply.data
         state.hasData = reply.data.length > 0
-      } else if (reply) deps.toast(reply.msg)
+      } else if (reply && reply.code !== 200) deps.toast(reply.msg)
     },
     choose(row: BookRow): void {
       deps.pick(row)

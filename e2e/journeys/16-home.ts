@@ -117,24 +117,29 @@ step('live prices reach the table and the cards; the carousels advance', async (
   const bnb = { e: '24hrTicker', E: Date.now(), s: 'BNBUSDT', c: '612.34', p: '-20.31', P: '-3.210', o: '632.65', h: '640.00', l: '600.00', v: '1000', q: '612340' }
   await spotStream(w).sendFrame({ stream: '!ticker@arr', data: [bnb] })
   const bnbRow = home.locator(`${ZONE1} [data-pair="bn:BNBUSDT"]`)
-  await untilTrue(async () => (await bnbRow.locator('.pair-price-main').innerText()) === '$612.34', 'BNB price from the frame', 5000)
+  await untilTrue(async () => (await bnbRow.locator('.pair-price-main').innerText()) === '$612.34', 'BNB price from the frame', 10_000)
   assert.equal(await bnbRow.locator('.pair-badge').innerText(), '-3.21%')
   assert.match((await bnbRow.locator('.pair-badge').getAttribute('class')) ?? '', /\bdown\b/)
 
   await control(w).setSpotQuote({ symbol: 'BTCUSDT', price: '65432.1', changePercent: '2.5' })
   const btc = home.locator('.home-card[data-pair="BTCUSDT"]')
-  await untilTrue(async () => (await btc.locator('.home-card-price').innerText()) === '65432.10', 'BTC card after the next sector poll', 8000)
+  await untilTrue(async () => (await btc.locator('.home-card-price').innerText()) === '65432.10', 'BTC card after the next sector poll', 15_000)
   assert.equal(await btc.locator('.home-card-rose').innerText(), '2.50 %')
   assert.match((await btc.getAttribute('class')) ?? '', /tint-up/)
 
   const prices = () => home.locator(`${ZONE1} [data-pair^="bn:"]:not([data-pair="bn:BNBUSDT"]) .pair-price-main`).allInnerTexts()
   const before = await prices()
-  await untilTrue(async () => (await prices()).some((p, i) => p !== before[i]), 'the engine changes a row price', 8000)
-  await untilTrue(async () => (await shownSlide(w.page, '.home-banner-frame', '.home-banner-slide')) !== firstBanner, 'the banner advanced', 5000)
-  const banner = await shownSlide(w.page, '.home-banner-frame', '.home-banner-slide')
+  await untilTrue(async () => (await prices()).some((p, i) => p !== before[i]), 'the engine changes a row price', 15_000)
+  await untilTrue(async () => (await shownSlide(w.page, '.home-banner-frame', '.home-banner-slide')) !== firstBanner, 'the banner advanced', 10_000)
   await untilTrue(async () => (await home.locator('.home-banner-dot.active').count()) === 1, 'one active dot')
-  assert.equal(await home.locator('.home-banner-dot').nth(banner).getAttribute('class').then((c) => /active/.test(c ?? '')), true, 'the dot follows the slide')
-  await untilTrue(async () => (await shownSlide(w.page, '.home-ticker-body', '.home-ticker-item', true)) !== firstTitle, 'the ticker shows the next title', 5000)
+  // The carousel keeps moving: read slide and dot while a slide stands in the frame, not mid-slide.
+  const dotFollows = async () => {
+    const banner = await shownSlide(w.page, '.home-banner-frame', '.home-banner-slide')
+    if (banner < 0) return false
+    return /active/.test((await home.locator('.home-banner-dot').nth(banner).getAttribute('class')) ?? '')
+  }
+  await untilTrue(dotFollows, 'the dot follows the slide', 10_000)
+  await untilTrue(async () => (await shownSlide(w.page, '.home-ticker-body', '.home-ticker-item', true)) !== firstTitle, 'the ticker shows the next title', 10_000)
   await w.shot('live')
 })
 
@@ -143,20 +148,20 @@ step('taps: a table row and a card switch the pair, the entries open their route
   await control(w).fault({ host: 'spot', path: '/api/v3/klines', kind: 'delay', ms: 800 })
   requested()
   await home.locator(`${ZONE1} [data-pair="bn:BNBUSDT"]`).click()
-  await w.page.locator('.qor-loading').waitFor({ timeout: 2000 })
+  await w.page.locator('.qor-loading').waitFor({ timeout: 5000 })
   await w.shot('loading')
-  await w.page.locator(MARKET).waitFor({ state: 'visible', timeout: 5000 })
+  await w.page.locator(MARKET).waitFor({ state: 'visible', timeout: 10_000 })
   assert.ok(requested().some((u) => u.includes('/api/v3/klines') && u.includes('symbol=BNBUSDT')), 'klines of BNBUSDT')
   await untilTrue(async () => (await spotStream(w).streams()).some((s) => s.open && s.received.some((t) => t.includes('SUBSCRIBE') && t.includes('bnbusdt@kline_'))), 'K-line stream subscribed')
-  await w.page.locator('.qor-loading').waitFor({ state: 'detached', timeout: 2000 })
+  await w.page.locator('.qor-loading').waitFor({ state: 'detached', timeout: 8000 })
 
   await w.page.locator('.qor-tabbar-item[data-tab="0"]').click()
   await home.waitFor({ state: 'visible' })
   await control(w).clearRequests()
   await control(w).fault({ path: '/app/v1/uni/getKLine', kind: 'delay', ms: 800 })
   await home.locator('.home-card[data-pair="BTCUSDT"]').click()
-  await w.page.locator('.qor-loading').waitFor({ timeout: 2000 })
-  await w.page.locator(MARKET).waitFor({ state: 'visible', timeout: 5000 })
+  await w.page.locator('.qor-loading').waitFor({ timeout: 5000 })
+  await w.page.locator(MARKET).waitFor({ state: 'visible', timeout: 10_000 })
   const own = await apiRequests(w, '/app/v1/uni/getKLine')
   assert.ok(own.some((r) => field(r, 'symbol') === '86'), 'own K-lines of BTC/USDT')
 
@@ -196,7 +201,7 @@ step('the first demo user logs in: the reserves entry appears without a reload, 
   const loads = (await apiRequests(w, '/app/v1/home/getHomeData')).length
   const [first] = await control(w).users()
   await logInThroughPage(w, first.floginname, 'demo1234')
-  await home.locator('[data-entry="reserves"]').waitFor({ timeout: 5000 })
+  await home.locator('[data-entry="reserves"]').waitFor({ timeout: 10_000 })
   assert.equal(await home.locator('[data-entry="reserves"] .home-panel-label').innerText(), '火币存量')
   assert.equal((await apiRequests(w, '/app/v1/home/getHomeData')).length, loads, 'no reload of the home data')
   await scrollHome(w.page, 'bottom')

@@ -91,10 +91,18 @@ step('back on the market tab: the seeded balances, the lists, a book price and a
   await el(w, 'tab-current').getByText('当前委托').waitFor()
   await el(w, 'tab-history').getByText('历史委托').waitFor()
 
+  // The book refreshes every second: the tapped level is the one shown just
+  // before or just after the tap.
   const bid = el(w, 'bid').first()
-  const bidPrice = await textOf(bid.locator('.book-price'))
-  await bid.click()
-  assert.equal(await el(w, 'price').inputValue(), bidPrice)
+  let bidPrice = ''
+  await until('a tapped book price lands in the price field', async () => {
+    const before = await textOf(bid.locator('.book-price'))
+    await bid.click()
+    const typed = await el(w, 'price').inputValue()
+    const after = await textOf(bid.locator('.book-price'))
+    bidPrice = typed
+    return typed === before || typed === after
+  })
   assert.match(bidPrice, /^\d+\.\d\d$/)
 
   const last = new Big((await textOf(el(w, 'last-price').locator('.book-last-price'))).replace(/,/g, ''))

@@ -43,7 +43,7 @@ const connect = (key: string) =>
     ws.on('unexpected-response', (_req, res) => reject(new Error(String(res.statusCode))))
     ws.on('error', reject)
   })
-const until = async (check: () => boolean, ms = 3000) => {
+const until = async (check: () => boolean, ms = 10_000) => {
   const end = Date.now() + ms
   while (!check()) {
     if (Date.now() > end) throw new Error('not reached')

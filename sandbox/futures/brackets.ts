@@ -18,14 +18,10 @@ type Row = [number, number, string]
 const MAJOR: Row[] = [
   [125, 50_000, '0.004'],
   [100, 250_000, '0.005'],
-  [50, 3_000_000, '0.01'],
-  [20, 15_000_000, '0.025'],
-  [10, 30_000_000, '0.05'],
-  [5, 80_000_000, '0.1'],
-  [4, 100_000_000, '0.125'],
-  [3, 200_000_000, '0.15'],
-  [2, 300_000_000, '0.25'],
-  [1, 500_000_000, '0.5'],
+  [50, 1_000_000, '0.01'],
+  [20, 5_000_000, '0.025'],
+  [10, 6_000_000, '0.05'],
+  [5, 7_000_000, '0.1'],
 ]
 const LARGE: Row[] = [
   [100, 10_000, '0.005'],
@@ -64,9 +60,27 @@ function build(rows: Row[]): Bracket[] {
   })
 }
 
-const TABLES = { major: build(MAJOR), large: build(LARGE), small: build(SMALL) }
+/** A contract whose highest leverage is 20, one of the maxima with slider marks of their own. */
+const TWENTY: Row[] = [
+  [20, 50_000, '0.025'],
+  [10, 250_000, '0.05'],
+  [5, 1_000_000, '0.1'],
+  [2, 5_000_000, '0.25'],
+  [1, 10_000_000, '0.5'],
+]
+/** A contract whose highest leverage, 8, has no slider marks of its own. */
+const EIGHT: Row[] = [
+  [8, 25_000, '0.05'],
+  [5, 100_000, '0.1'],
+  [2, 1_000_000, '0.25'],
+  [1, 5_000_000, '0.5'],
+]
+
+const TABLES = { major: build(MAJOR), large: build(LARGE), small: build(SMALL), twenty: build(TWENTY), eight: build(EIGHT) }
 
 export function bracketsOf(c: FuturesContractSpec): Bracket[] {
+  if (c.symbol === 'LTCUSDT') return TABLES.twenty
+  if (c.symbol === 'ADAUSDT') return TABLES.eight
   if (c.baseAsset === 'BTC') return TABLES.major
   if (c.baseAsset === 'ETH') return TABLES.large
   return TABLES.small

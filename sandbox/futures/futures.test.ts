@@ -80,7 +80,7 @@ describe('futures market stream', () => {
       ws.on('unexpected-response', (_req, res) => reject(new Error(String(res.statusCode))))
       ws.on('error', reject)
     })
-  const until = async (check: () => void, ms = 4000) => {
+  const until = async (check: () => void, ms = 15_000) => {
     const end = Date.now() + ms
     for (;;) {
       try {

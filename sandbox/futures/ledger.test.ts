@@ -72,12 +72,23 @@ describe('futures accounts', () => {
     const acc = await account()
     expect(acc).toMatchObject({ totalWalletBalance: '10000', availableBalance: '10000', totalCrossWalletBalance: '10000', totalCrossUnPnl: '0' })
     expect(acc.positions).toHaveLength(18)
-    expect(acc.positions.every((p: any) => p.leverage === '20' && p.isolated === false)).toBe(true)
+    expect(acc.positions.every((p: any) => p.leverage === (p.symbol === 'ADAUSDT' ? '8' : '20') && p.isolated === false)).toBe(true)
     expect((await api('getIncome', SINCE_SEED)).data).toEqual([expect.objectContaining({ incomeType: 'TRANSFER', income: '10000' })])
     const rows = (await api('getPositionRisk')).data
     expect(rows).toHaveLength(18)
     expect(rows.find((r: any) => r.symbol === 'BTCUSDT')).toMatchObject({ positionAmt: '0.000', marginType: 'cross' })
-    expect((await api('leverageBracket')).data[0]).toMatchObject({ symbol: 'BTCUSDT', brackets: [expect.objectContaining({ initialLeverage: 125, notionalCap: 50000 }), expect.anything(), expect.anything(), expect.anything(), expect.anything(), expect.anything(), expect.anything(), expect.anything(), expect.anything(), expect.anything()] })
+    const brackets = (await api('leverageBracket')).data as { symbol: string; brackets: { initialLeverage: number; notionalCap: number }[] }[]
+    const bracketRows = (symbol: string) => brackets.find((b) => b.symbol === symbol)!.brackets.map((b) => [b.initialLeverage, b.notionalCap])
+    expect(bracketRows('BTCUSDT')).toEqual([
+      [125, 50000],
+      [100, 250000],
+      [50, 1000000],
+      [20, 5000000],
+      [10, 6000000],
+      [5, 7000000],
+    ])
+    expect(bracketRows('LTCUSDT')[0][0]).toBe(20)
+    expect(bracketRows('ADAUSDT')[0][0]).toBe(8)
   })
 
   it('refuses every call of a user without a futures account until the stream key is asked for, and checks the session', async () => {
@@ -151,7 +162,7 @@ describe('order engine', () => {
     ['quantity digits', { quantity: '0.0101' }, -1111],
     ['quantity above the lot maximum', { quantity: '100001' }, -4005],
     ['limit without price', { price: undefined }, -1102],
-    ['price digits', { price: '64000.001' }, -1111],
+    ['a price off the tick', { price: '64000.001' }, -4014],
     ['empty limit price sent as 0', { price: '0' }, -4013],
     ['limit without timeInForce', { timeInForce: undefined }, -1102],
     ['notional under 5 USDT', { quantity: '0.001', price: '4000' }, -4164],
@@ -196,7 +207,7 @@ describe('margin and settings', () => {
   it('keeps an isolated position on its own wallet, with the one-position liquidation price', async () => {
     expect((await api('changeMarginType', { symbol: 'BTCUSDT', marginType: 'ISOLATED' })).data).toEqual({ code: 200, msg: 'success' })
     expect((await api('changeMarginType', { symbol: 'BTCUSDT', marginType: 'ISOLATED' })).code).toBe(-4046)
-    expect((await api('changeLeverage', { symbol: 'BTCUSDT', leverage: 10 })).data).toEqual({ leverage: 10, maxNotionalValue: '30000000', symbol: 'BTCUSDT' })
+    expect((await api('changeLeverage', { symbol: 'BTCUSDT', leverage: 10 })).data).toEqual({ leverage: 10, maxNotionalValue: '6000000', symbol: 'BTCUSDT' })
     await market('BUY', 'LONG')
     // 650 / 10 moved out of the cross wallet; the commission 0.26 from it.
     expect(await position()).toMatchObject({ marginType: 'isolated', isolatedWallet: '65', isolatedMargin: '65', liquidationPrice: '58734.93975904' })
@@ -286,5 +297,31 @@ describe('user-data stream', () => {
     await until(() => expect(mine.events.at(-1)).toEqual({ e: 'listenKeyExpired' }))
     expect(await futures.dropUserStreams()).toBe(1)
     await mine.closed
+  })
+})
+
+describe('a price pin on the market', () => {
+  const rest = async (path: string) => (await (await fetch(`${sb.hosts.futuresRest}${path}`)).json()) as any
+
+  it('holds the REST book, trades and bars at the pin, fills a resting order it crosses, and goes on from the pin once released', async () => {
+    await futures.pinPrice('ETHUSDT', '3400.00')
+    expect((await rest('/fapi/v1/depth?symbol=ethusdt&limit=5')).bids[0][0]).toBe('3400.00')
+    const [bar] = (await rest('/fapi/v1/klines?symbol=ETHUSDT&interval=1m&limit=1')) as string[][]
+    expect(bar[4]).toBe('3400.00')
+    const trades = await until(async () => {
+      const list = (await rest('/fapi/v1/aggTrades?symbol=ethusdt&limit=3')) as { p: string; T: number }[]
+      if (list.at(-1)!.p !== '3400.00') throw new Error('no trade since the pin yet')
+      return list
+    }, 5000)
+    expect(trades.at(-1)!.p).toBe('3400.00')
+
+    const placed = await api('planceOrder', { symbol: 'ETHUSDT', positionSide: 'LONG', side: 'BUY', type: 'LIMIT', quantity: '0.100', price: '3350.00', timeInForce: 'GTC' })
+    expect(placed.code).toBe(200)
+    await futures.pinPrice('ETHUSDT', '3340.00')
+    await until(async () => expect((await position('LONG', 'ETHUSDT')).positionAmt).toBe('0.100'))
+
+    await futures.releasePrice('ETHUSDT')
+    const after = Number((await rest('/fapi/v1/ticker/price?symbol=ETHUSDT')).price)
+    expect(Math.abs(after - 3340) / 3340).toBeLessThan(0.01)
   })
 })

@@ -4,7 +4,7 @@
 import Big from 'big.js'
 import { createRng } from '../rng'
 import type { DemoUser } from '../seed'
-import { bracketFor, maxNotional } from './brackets'
+import { bracketFor, maxLeverage, maxNotional } from './brackets'
 import { contractBySymbol, FUTURES_CONTRACTS, type FuturesContractSpec } from './contracts'
 import type { FuturesPrices } from './prices'
 
@@ -151,7 +151,12 @@ export class FuturesAccount {
 
   settingsOf(symbol: string): SymbolSettings {
     let s = this.settings.get(symbol)
-    if (!s) this.settings.set(symbol, (s = { leverage: DEFAULT_LEVERAGE, isolated: false }))
+    if (!s) {
+      // A contract whose highest leverage is below the default starts at its highest.
+      const c = contractBySymbol(symbol)
+      const leverage = c ? Math.min(DEFAULT_LEVERAGE, maxLeverage(c)) : DEFAULT_LEVERAGE
+      this.settings.set(symbol, (s = { leverage, isolated: false }))
+    }
     return s
   }
 

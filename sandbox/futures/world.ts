@@ -242,6 +242,7 @@ export class FuturesWorld {
     const quantity = get('quantity') ?? ''
     if (!DECIMAL.test(quantity) || new Big(quantity).lte(0)) return refuse(-4003, 'Quantity less than or equal to zero.')
     if (decimalsOf(quantity) > c.quantityPrecision) return refuse(-1111, 'Precision is over the maximum defined for this asset.')
+    if (new Big(quantity).lt(c.minQty)) return refuse(-4004, 'Quantity less than min quantity.')
     if (new Big(quantity).gt(c.maxQty)) return refuse(-4005, 'Quantity greater than max quantity.')
 
     const tick = new Big(10).pow(-c.pricePrecision)
@@ -249,13 +250,13 @@ export class FuturesWorld {
     const price = get('price')
     if (priced) {
       if (!price || !DECIMAL.test(price)) return mandatory('price')
-      if (decimalsOf(price) > c.pricePrecision) return refuse(-1111, 'Precision is over the maximum defined for this asset.')
       if (new Big(price).lt(tick)) return refuse(-4013, 'Price less than min price.')
+      if (decimalsOf(price) > c.pricePrecision) return refuse(-4014, 'Price not increased by tick size.')
     }
     const stopPrice = get('stopPrice')
     if (isTrigger(type)) {
       if (!stopPrice || !DECIMAL.test(stopPrice) || new Big(stopPrice).lte(0)) return mandatory('stopPrice')
-      if (decimalsOf(stopPrice) > c.pricePrecision) return refuse(-1111, 'Precision is over the maximum defined for this asset.')
+      if (decimalsOf(stopPrice) > c.pricePrecision) return refuse(-4014, 'Price not increased by tick size.')
     }
     const tif = get('timeInForce')
     if (type === 'LIMIT' && !tif) return mandatory('timeInForce')

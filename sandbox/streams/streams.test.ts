@@ -50,7 +50,7 @@ const open = (url: string) =>
     ws.on('error', reject)
   })
 
-const until = async <T>(check: () => T | Promise<T>, ms = 4000): Promise<T> => {
+const until = async <T>(check: () => T | Promise<T>, ms = 10_000): Promise<T> => {
   const end = Date.now() + ms
   for (;;) {
     try {

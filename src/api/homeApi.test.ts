@@ -65,4 +65,13 @@ describe('notice/getNotice', () => {
     expect(store.state.notice.systemNotice).toBe(system)
     expect(store.state.notice.onlineNotice[0].ftitle).toBe('QOR lists ARB/USDT')
   })
+
+  it('keeps the lists of the newest load when an older one answers after it', async () => {
+    const { store, control } = suite
+    await control.fault({ path: '/app/v1/uni/real/notice/index', kind: 'delay', ms: 800 })
+    const older = store.dispatch('notice/getNotice', { type: 0, lanType: 'cn' })
+    await store.dispatch('notice/getNotice', { type: 0, lanType: 'en' })
+    await older
+    expect(store.state.notice.onlineNotice[0].ftitle).toBe('QOR lists ARB/USDT')
+  })
 })

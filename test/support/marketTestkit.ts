@@ -71,7 +71,7 @@ export function marketSuite(): MarketSuite {
 export const useLoopTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 
 /** Waits, by real time, until `check` holds (requests over real sockets finish meanwhile). */
-export async function until(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
+export async function until(check: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
   const deadline = performance.now() + ms
   while (!(await check())) {
     if (performance.now() > deadline) throw new Error('condition not reached in time')

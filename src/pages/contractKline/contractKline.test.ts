@@ -80,10 +80,12 @@ describe('futures chart page', () => {
     await page().find('[data-test="kline-tab-4"]').trigger('click')
     await until(() => charts.last().data.length === 500 && spacing() === 3_600_000)
     expect((await klineQueries()).at(-1)).toMatchObject({ interval: '1h' })
-    expect((await klineRequests()).slice(-2)).toEqual([
+    const periodSwitch = [
       { method: 'UNSUBSCRIBE', params: ['btcusdt@kline_15m'] },
       { method: 'SUBSCRIBE', params: ['btcusdt@kline_1h'] },
-    ])
+    ]
+    await until(async () => JSON.stringify((await klineRequests()).slice(-2)) === JSON.stringify(periodSwitch))
+    expect((await klineRequests()).slice(-2)).toEqual(periodSwitch)
 
     const eth = store.state.contract.exchange.drawerData.findIndex((r) => r.symbol === 'ETHUSDT')
     await host.findComponent({ name: 'contractKline' }).vm.handleSelectContract(eth)

@@ -74,12 +74,14 @@ describe('spot chart page', () => {
     expect(await count('/app/v1/uni/getMarket')).toBe(1)
     expect(charts.last().symbol?.ticker).toBe('BTC/USDT')
     await run(3000)
+    await until(async () => (await count('/app/v1/uni/getMarket')) >= 2)
     expect(await count('/app/v1/uni/getMarket')).toBe(2)
 
     navigateBack(1)
     await run(1000)
     navigateTo(PAGE)
     await run()
+    await until(async () => (await count('/app/v1/uni/getMarket')) >= 3)
     expect(await count('/app/v1/uni/getMarket')).toBe(3)
 
     navigateBack(1)
@@ -103,6 +105,7 @@ describe('spot chart page', () => {
     expect(await count('/app/v1/uni/getLastKLine')).toBeLessThanOrEqual(running + 1)
     await page().find('[data-test="kline-tab-5"]').trigger('click')
     await run(300)
+    await until(() => page().findAll('[data-test="period-dropdown"] .kline-drop-item').length === 9)
     expect(page().findAll('[data-test="period-dropdown"] .kline-drop-item')).toHaveLength(9)
     expect(page().find('[data-test="kline-title"]').text()).toBe('BNB/USDT')
   })

@@ -426,6 +426,17 @@ describe('certification state', () => {
     }
     expect(store.state.auth.personalInfo).toMatchObject({ femail: users[MAIL].femail })
   })
+
+  it('keeps the reply of the newest load when an older one answers after it', async () => {
+    await logInSeededUser(store as Store<unknown>, control, MAIL)
+    await control.fault({ path: '/app/v1/uni/vilidateStatus', kind: 'delay', ms: 800 })
+    const older = store.dispatch('auth/getPersonalInfo')
+    await until(async () => (await control.requests()).some((r) => r.path === '/app/v1/uni/vilidateStatus'))
+    await control.fault({ path: '/app/v1/uni/vilidateStatus', kind: 'body', body: { code: 200, msg: '', data: { realname: 'Newer', ispass: '1' } } })
+    await store.dispatch('auth/getPersonalInfo')
+    await older
+    expect(store.state.auth.personalInfo).toMatchObject({ realname: 'Newer' })
+  })
 })
 
 describe('SMS countdown', () => {

@@ -10,6 +10,7 @@ import type { LoginData, PersonalInfo, UserInfo } from '@/api/types'
 import type { SystemInfo } from '@/platform'
 import { dispatchByPath, dispatchEveryNamed, dispatchNow } from '../dispatch'
 import { nextSession, sessionCheck } from '../session'
+import { newestRequest } from '../latest'
 import { setters } from '../helpers'
 import { showOn, type ScreenHandle } from '../screen'
 
@@ -342,8 +343,9 @@ const auth: Module<AuthState, unknown> = {
     async getPersonalInfo({ state, commit }) {
       if (!state.loginData) return
       const stillMine = sessionCheck()
+      const isNewest = newestRequest(state, 'personalInfo')
       const reply = await vilidateStatus()
-      if (!stillMine()) return
+      if (!stillMine() || !isNewest()) return
       if (isReply(reply) && reply.code === 200 && isRecord(reply.data)) commit('setPersonalInfo', reply.data)
     },
   },

@@ -7,6 +7,9 @@ import type { RootState } from '@/store'
 import { setDispatchTarget } from '@/store/dispatch'
 import { freshStore, openSandbox, openSessions, recordCommits, requestsOf, stopStream, type FuturesSandbox } from '@test/futuresTestkit'
 
+/** Waits with room for a loaded machine. */
+const WAIT = { timeout: 10_000, interval: 50 }
+
 // Every socket the module opens, with a way to fire its error callbacks as the platform would.
 const sockets = vi.hoisted(() => [] as Array<{ task: SocketTask; fireError: () => void }>)
 vi.mock('@/platform', async (orig) => {
@@ -57,7 +60,7 @@ const SIX = ['!ticker@arr', '!markPrice@arr@1s', 'btcusdt@markPrice@1s', 'btcusd
 const contract = () => store.state.contract
 const openStream = async () => {
   await store.dispatch('binanceContract/initSocket')
-  await vi.waitFor(async () => expect(requestsOf((await openSessions(sb.futures))[0] ?? { received: [] })).toHaveLength(1))
+  await vi.waitFor(async () => expect(requestsOf((await openSessions(sb.futures))[0] ?? { received: [] })).toHaveLength(1), WAIT)
   return (await openSessions(sb.futures))[0]
 }
 /** Sends a frame to the app and waits until it has been handled: frames of one socket are handled in order. */
@@ -67,7 +70,7 @@ const deliver = async (frame: unknown) => {
   const marker = `MARK${++markers}`
   await sb.futures.sendFrame(frame)
   await sb.futures.sendFrame([{ e: '24hrTicker', s: marker, c: '1', v: '1', h: '1', l: '1', P: '1' }])
-  await vi.waitFor(() => expect(seen.some((m) => (m.payload as Array<{ s?: string }>)?.[0]?.s === marker)).toBe(true))
+  await vi.waitFor(() => expect(seen.some((m) => (m.payload as Array<{ s?: string }>)?.[0]?.s === marker)).toBe(true), WAIT)
 }
 
 describe('connection', () => {
@@ -97,7 +100,7 @@ describe('connection', () => {
         expect(c.trade.tradeList[0].T).toBeGreaterThan(firstTrade.T)
         expect(list[0].price).not.toBe(btcPrice)
       },
-      { timeout: 5000, interval: 100 },
+      { timeout: 15_000, interval: 100 },
     )
     // Each contract's index price is cut with its own digits.
     expect(contract().panel.premiumIndexList[0].indexPrice).toMatch(/^\d+\.\d{6}$/)
@@ -122,6 +125,28 @@ describe('connection', () => {
     expect(marks.some((m) => m.symbol === 'ETHUSDT')).toBe(false)
     await deliver({ e: 'aggTrade', s: 'BTCUSDT', p: '1', q: '1', T: 1, m: true })
     expect(contract().trade.tradeList).toEqual([])
+  })
+})
+
+describe('trade list', () => {
+  it('holds each aggregate trade once, newest first, at the load length, whichever of the load and the stream comes first', async () => {
+    await store.dispatch('contract/trade/getTrades')
+    await openStream()
+    const ids = () => contract().trade.tradeList.map((t) => t.a)
+    const [head] = contract().trade.tradeList
+    // The stream repeats the newest loaded trade, then brings a new one.
+    await deliver({ e: 'aggTrade', E: head.T, s: 'BTCUSDT', a: head.a, p: head.p, q: head.q, f: head.a, l: head.a, T: head.T, m: head.m })
+    const next = (head.a as number) + 1_000_000
+    await deliver({ e: 'aggTrade', E: head.T + 1, s: 'BTCUSDT', a: next, p: '1', q: '1', f: next, l: next, T: head.T + 1, m: false })
+    await vi.waitFor(() => expect(ids()[0]).toBe(next), WAIT)
+    expect(new Set(ids()).size).toBe(10)
+    // A reload while the stream runs takes nothing twice either.
+    await store.dispatch('contract/trade/getTrades')
+    const list = contract().trade.tradeList
+    expect(list).toHaveLength(10)
+    expect(new Set(ids()).size).toBe(10)
+    expect(list.map((t) => t.T)).toEqual([...list.map((t) => t.T)].sort((x, y) => y - x))
+    expect(ids()).toContain(next)
   })
 })
 
@@ -156,7 +181,7 @@ describe('switchContract', () => {
     expect(contract().order.leverageTimes).toBe('7')
     expect(accountRefresh).toHaveBeenCalledWith('contract/initAccountData', false)
     expect(Number(contract().depth.buyDepthList[0][0])).toBeLessThan(10_000)
-    await vi.waitFor(async () => expect((await openSessions(sb.futures))[0].received).toHaveLength(4))
+    await vi.waitFor(async () => expect((await openSessions(sb.futures))[0].received).toHaveLength(4), WAIT)
     const [after] = await openSessions(sb.futures)
     expect(after.id).toBe(session.id)
     expect(requestsOf(after).slice(1)).toEqual([

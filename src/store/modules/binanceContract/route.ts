@@ -67,10 +67,9 @@ function onDepth(ctx: StreamContext, e: DepthEvent): void {
 
 /** The newest trade goes in front and the oldest out; an empty list waits for the REST load. */
 function onAggTrade(ctx: StreamContext, e: AggTradeEvent): void {
-  const list = ctx.rootState.contract.trade.tradeList
   const trade = toAggTrade(e)
-  if (!list.length || !trade) return
-  ctx.commit('contract/trade/setTradeList', [trade, ...list.slice(0, -1)], root)
+  if (!ctx.rootState.contract.trade.tradeList.length || !trade) return
+  ctx.commit('contract/trade/addTrade', trade, root)
 }
 
 /** Closed bars always apply; running bars every second message. */

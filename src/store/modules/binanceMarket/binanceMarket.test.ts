@@ -103,6 +103,8 @@ describe('rows', () => {
     let list: TradeRow[] = []
     for (let id = 1; id <= 12; id++) list = withNewTrade(list, row(id))
     expect(list.map((r) => r.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3])
+    // A trade held already, as when the stream repeats the newest loaded one, is not taken twice.
+    expect(withNewTrade(list, row(12)).map((r) => r.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3])
     store.commit('binanceMarket/trade/addTradeRow', row(1))
     expect(trades()).toHaveLength(1)
   })

@@ -27,8 +27,12 @@ export function tradeRow(id: number, price: string | number, qty: string | numbe
   }
 }
 
-/** The list with a new trade in front, at most `TRADE_LIST_LENGTH` rows; an empty list fills up to that length. */
+/**
+ * The list with a new trade in front, at most `TRADE_LIST_LENGTH` rows; an empty list fills up to that length.
+ * A trade the list holds already (the stream repeating what a load brought) leaves it as it is.
+ */
 export function withNewTrade(list: readonly TradeRow[], row: TradeRow): TradeRow[] {
+  if (list.some((r) => r.id === row.id)) return list as TradeRow[]
   return [row, ...list].slice(0, TRADE_LIST_LENGTH)
 }
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from 'vuex'
 import { createUserStreamControl, type UserStreamControl } from '../../../../sandbox/control'
+import { getConfig } from '@/config/runtime'
 import { logger } from '@/platform'
 import type { RootState } from '@/store'
 import type { CurrencyItem } from '@/api/types'
@@ -98,6 +99,24 @@ describe('binanceMarket/accountSocket', () => {
     store.commit('auth/setLoginData', null)
     expect(await store.dispatch('binanceMarket/accountSocket/initBinanceAccountSocket')).toBe(false)
     expect(sock().socketTask).toBeNull()
+  })
+
+  it('keeps the key out of the log when the socket cannot even be made', async () => {
+    const logs = (['log', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => undefined))
+    const hosts = getConfig().hosts
+    const good = hosts.spotStream
+    // An address the socket refuses to take: its error quotes the address, key included.
+    hosts.spotStream = 'not an address'
+    try {
+      expect(await store.dispatch('binanceMarket/accountSocket/initBinanceAccountSocket')).toBe(false)
+    } finally {
+      hosts.spotStream = good
+    }
+    expect(sock().socketTask).toBeNull()
+    expect(logs.some((spy) => spy.mock.calls.length > 0)).toBe(true)
+    for (const spy of logs) expect(JSON.stringify(spy.mock.calls)).not.toContain(spotToken)
+    expect(await store.dispatch('binanceMarket/accountSocket/initBinanceAccountSocket')).toBe(true)
+    await until(async () => (await openSessions()).length === 1)
   })
 
   it('opens one socket at /ws/<key>, sends the heartbeat every 30 s, and a second start opens none', async () => {

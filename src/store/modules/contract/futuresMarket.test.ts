@@ -5,6 +5,9 @@ import { getStorage, setStorage } from '@/platform'
 import type { RootState } from '@/store'
 import { freshStore, openSandbox, openSessions, requestsOf, stopStream, type FuturesSandbox } from '@test/futuresTestkit'
 
+/** Waits with room for a loaded machine. */
+const WAIT = { timeout: 10_000, interval: 50 }
+
 let sb: FuturesSandbox
 let store: Store<RootState>
 
@@ -134,7 +137,7 @@ describe('market data of the current contract', () => {
 
   it('changes the period: the old stream goes, 500 bars of the new one load and its stream is taken', async () => {
     await store.dispatch('binanceContract/initSocket')
-    await vi.waitFor(async () => expect(await openSessions(sb.futures)).toHaveLength(1))
+    await vi.waitFor(async () => expect(await openSessions(sb.futures)).toHaveLength(1), WAIT)
     await store.dispatch('contract/kline/getKlines')
     await store.dispatch('contract/kline/changeContractPeriod', { singlePeriod: '1h' })
     expect(await lastQuery('/fapi/v1/klines')).toEqual({ symbol: 'BTCUSDT', interval: '1h', limit: '500' })

@@ -7,6 +7,7 @@ import { getNoticeList } from '@/api/homeApi'
 import type { NoticeGroups, NoticeItem } from '@/api/types'
 import type { RootState } from '@/store'
 import { setters } from '../../helpers'
+import { newestRequest } from '../../latest'
 
 export interface NoticeState {
   contractNotice: NoticeItem[]
@@ -30,10 +31,11 @@ const notice: Module<NoticeState, RootState> = {
   state: noticeState,
   mutations: setters(noticeState()),
   actions: {
-    /** Loads the lists; a failed reply, and a missing or empty list, change nothing. */
-    async getNotice({ commit }, params: { type: 0; lanType: string }) {
+    /** Loads the lists; a failed reply, a reply older than the newest load, and a missing or empty list change nothing. */
+    async getNotice({ commit, state }, params: { type: 0; lanType: string }) {
+      const isNewest = newestRequest(state, 'notices')
       const reply = await getNoticeList(params)
-      if (!isPayload(reply) || typeof reply !== 'object' || reply === null) return
+      if (!isNewest() || !isPayload(reply) || typeof reply !== 'object' || reply === null) return
       for (const [field, mutation] of LISTS) {
         const list = (reply as NoticeGroups)[field]
         if (Array.isArray(list) && list.length > 0) commit(mutation, list)

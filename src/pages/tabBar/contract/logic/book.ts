@@ -1,5 +1,4 @@
 // Order book rows: texts and bar scales of a side, computed once per frame.
-import Big from 'big.js'
 import { NO_VALUE, returnFloat, type NumericValue } from '@/common/utils'
 import { toBig } from '@/common/utils/decimal'
 import type { DepthLevel } from '@/api/types'
@@ -15,28 +14,36 @@ export interface BookRow {
   level: DepthLevel | null
 }
 
-/** Sum of the quantities of the levels that are drawn (price and quantity both numbers). */
-function sideTotal(levels: readonly DepthLevel[]): Big {
-  let sum = new Big(0)
-  for (const l of levels) {
-    const q = toBig(l?.[1])
-    if (q && toBig(l?.[0])) sum = sum.plus(q)
-  }
-  return sum
+const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i
+
+/** A level's figure as a number for the bar, NaN when the text holds none. */
+function figure(text: unknown): number {
+  return typeof text === 'string' && NUMBER.test(text) ? Number(text) : NaN
 }
 
-/** Rows of one side in the given order; a level without a number shows "--" and no bar. */
+/**
+ * Rows of one side in the given order; a level without a number shows "--"
+ * and no bar. Bars are quantity ÷ side total taken as numbers (they draw a
+ * length, nothing is paid by them), the total over the drawn levels.
+ */
 export function bookRows(levels: readonly DepthLevel[]): BookRow[] {
-  const total = sideTotal(levels)
-  const rows: BookRow[] = []
+  const quantities: number[] = []
+  let total = 0
   for (const l of levels) {
-    const p = toBig(l?.[0])
-    const q = toBig(l?.[1])
-    if (!p || !q) {
+    const q = figure(l?.[1])
+    const shown = Number.isFinite(figure(l?.[0])) && Number.isFinite(q)
+    quantities.push(shown ? q : NaN)
+    if (shown) total += q
+  }
+  const rows: BookRow[] = []
+  for (let i = 0; i < levels.length; i++) {
+    const q = quantities[i]
+    if (Number.isNaN(q)) {
       rows.push({ price: NO_VALUE, quantity: NO_VALUE, scale: 0, level: null })
       continue
     }
-    const scale = total.gt(0) ? Math.min(1, Math.max(0, q.div(total).toNumber())) : 0
+    const l = levels[i]
+    const scale = total > 0 ? Math.min(1, Math.max(0, q / total)) : 0
     rows.push({ price: l[0], quantity: l[1], scale, level: l })
   }
   return rows

@@ -55,7 +55,8 @@ export interface RequestInput {
 }
 
 /**
- * The order request in the form's field order: positionSide, side, type,
+ * The order request in the form's field order (`placeOrder` puts `symbol`
+ * first; the request layer adds its time and signature): positionSide, side, type,
  * quantity, then by type price and timeInForce (LIMIT), price and stopPrice
  * (STOP, TAKE_PROFIT) or stopPrice (the market triggers). Prices go out as typed.
  */

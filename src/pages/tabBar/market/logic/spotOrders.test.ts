@@ -75,6 +75,16 @@ describe('order requests', () => {
     expect(await sent(BUY)).toHaveLength(1)
     expect((await env.control.spotAccount()).orders.filter((o) => o.state === 'open' && o.kind === 'own')).toHaveLength(1)
   })
+
+  it('sends one Binance-format order for a double tap, and takes the next tap once it is answered', async () => {
+    bnMode()
+    await env.control.setSpotQuote({ symbol: 'BNBUSDT', price: '580' })
+    const bnForm = form({ tradeCnyPrice: '500', tradeAmount: '1' })
+    await Promise.all([block.handleBuy(bnForm), block.handleBuy(bnForm)])
+    expect(await sent(BN)).toHaveLength(1)
+    await block.handleBuy(bnForm)
+    expect(await sent(BN)).toHaveLength(2)
+  })
 })
 
 describe('reply toasts', () => {

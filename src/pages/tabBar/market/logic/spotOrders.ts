@@ -94,26 +94,19 @@ export interface TradeBlockDeps {
 }
 
 /**
- * The trade block's actions. An own order in flight ignores a second submit,
- * and a row's cancel in flight a second cancel of the same row; the
- * Binance-format road is covered by its loading overlay.
+ * The trade block's actions. An order in flight, on either road, ignores a
+ * second submit, and a row's cancel in flight a second cancel of the same row.
  */
 export function tradeBlock({ store, toast, loading, t }: TradeBlockDeps) {
-  let ownInFlight = false
+  let inFlight = false
   const cancelling = new Set<string>()
   const say = (text: string | null) => {
     if (text) toast(text)
   }
 
   async function ownRoad(form: SpotOrderForm, ctx: OrderContext): Promise<void> {
-    if (ownInFlight) return
-    ownInFlight = true
-    try {
-      const request = ownOrderRequest(form, ctx)
-      say(ownReplyToast(await (request.buyStatus === 0 ? buyCoinSubmit(request) : sellCoinSubmit(request)), t))
-    } finally {
-      ownInFlight = false
-    }
+    const request = ownOrderRequest(form, ctx)
+    say(ownReplyToast(await (request.buyStatus === 0 ? buyCoinSubmit(request) : sellCoinSubmit(request)), t))
   }
 
   async function bnRoad(form: SpotOrderForm, ctx: OrderContext): Promise<void> {
@@ -142,7 +135,13 @@ export function tradeBlock({ store, toast, loading, t }: TradeBlockDeps) {
       const ctx = orderContext(store)
       const refusal = checkForm(form, ctx.loggedIn)
       if (refusal) return toast(t(refusal))
-      await (ctx.isBnExchange ? bnRoad(form, ctx) : ownRoad(form, ctx))
+      if (inFlight) return
+      inFlight = true
+      try {
+        await (ctx.isBnExchange ? bnRoad(form, ctx) : ownRoad(form, ctx))
+      } finally {
+        inFlight = false
+      }
     },
 
     /** A cancel tapped on an own list; `page` 2 is the plan-order page. */

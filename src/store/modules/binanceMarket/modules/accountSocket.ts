@@ -81,7 +81,7 @@ const accountSocket: Module<AccountSocketState, RootState> = {
   state: accountSocketState,
   mutations: setters(accountSocketState()),
   actions: {
-    /** Opens the stream for the logged-in user; false without a user or a spot stream token. */
+    /** Opens the stream for the logged-in user; false without a user or a spot stream token, or when no socket could be made. */
     initBinanceAccountSocket(ctx) {
       const { state, commit, dispatch, rootState } = ctx
       const key = rootState.auth.loginData?.userinfo.spotToken
@@ -95,7 +95,14 @@ const accountSocket: Module<AccountSocketState, RootState> = {
       }
       // A hand-close mark belonged to a socket that is gone now.
       commit('setIsHandleClose', false)
-      const task = markRaw(connectSocket(getConfig().hosts.spotStream + '/ws/' + key))
+      let task: SocketTask
+      try {
+        task = markRaw(connectSocket(getConfig().hosts.spotStream + '/ws/' + key))
+      } catch (e) {
+        // The error's message may quote the address, key included: only its kind is logged.
+        logger.error('user-data stream connection refused', e instanceof Error ? e.name : typeof e)
+        return false
+      }
       keys.set(task, key)
       if (state.timer) clearTimeout(state.timer)
       commit('setTimer', null)

@@ -7,21 +7,50 @@ import { newestRequest } from '@/store/latest'
 import { toAggTrade } from '../records'
 import type { AggTrade } from '@/api/types'
 
+/** The length of a loaded list; stream trades keep the list at it. */
+export const TRADE_LIST_LENGTH = 10
+
 export interface TradeState {
   tradeList: AggTrade[]
 }
 
 export const tradeState = (): TradeState => ({ tradeList: [] })
 
+const newerFirst = (x: AggTrade, y: AggTrade) => y.T - x.T || (y.a ?? 0) - (x.a ?? 0)
+
+/**
+ * Two lists as one, newest first, at most `TRADE_LIST_LENGTH` rows: a REST load
+ * and the stream overlap, so an aggregate trade id already held is not taken twice.
+ */
+export function mergeTrades(list: readonly AggTrade[], incoming: readonly AggTrade[]): AggTrade[] {
+  const seen = new Set<number>()
+  const kept: AggTrade[] = []
+  for (const t of [...incoming, ...list]) {
+    if (t.a !== undefined) {
+      if (seen.has(t.a)) continue
+      seen.add(t.a)
+    }
+    kept.push(t)
+  }
+  return kept.sort(newerFirst).slice(0, TRADE_LIST_LENGTH)
+}
+
 const trade: Module<TradeState, unknown> = {
   namespaced: true,
   state: tradeState,
-  mutations: setters(tradeState()),
+  mutations: {
+    ...setters(tradeState()),
+    /** A stream trade in front; an empty list waits for the REST load. */
+    addTrade(state, t: AggTrade) {
+      if (state.tradeList.length) state.tradeList = mergeTrades(state.tradeList, [t])
+    },
+  },
   actions: {
     /** No reply changes nothing; a reply that is not a list fails the action. */
     async getTrades({ commit, state, rootGetters }) {
       const isNewest = newestRequest(state, 'trades')
-      const reply = await getTrades({ symbol: rootGetters['binanceContract/currentSymbolId'], limit: 10 })
+      const symbol = rootGetters['binanceContract/currentSymbolId']
+      const reply = await getTrades({ symbol, limit: TRADE_LIST_LENGTH })
       if (reply === false || !isNewest()) return
       if (!Array.isArray(reply)) throw new Error('trade reply is not a list')
       const trades: AggTrade[] = []
@@ -30,7 +59,9 @@ const trade: Module<TradeState, unknown> = {
         if (t) trades.push(t)
         else logger.warn('trade row without price, quantity, time or side dropped')
       }
-      commit('setTradeList', trades)
+      // Stream trades of this contract that came in while the load was out stay; another contract's go.
+      const kept = state.tradeList.filter((t) => t.s !== undefined && t.s.toLowerCase() === String(symbol).toLowerCase())
+      commit('setTradeList', mergeTrades(kept, trades))
     },
   },
 }

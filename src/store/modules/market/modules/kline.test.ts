@@ -56,6 +56,7 @@ describe('history and running bar', () => {
     // A stop costs one more load, then the poll ends.
     await store.dispatch('market/kline/unsubscribeKlineData')
     await vi.advanceTimersByTimeAsync(2000)
+    await until(async () => (await requests(RUNNING)).length >= 3 && kline().loop === null)
     await settle()
     expect(await requests(RUNNING)).toHaveLength(3)
     expect(kline().loop).toBeNull()

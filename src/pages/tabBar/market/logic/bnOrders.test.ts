@@ -87,6 +87,7 @@ describe('Binance-format cancel', () => {
 
   it.each([
     ['a refusal', { kind: 'code', code: -2011, msg: 'Unknown order sent.' }, 'Unknown order sent.'],
+    ['a refusal without a message', { kind: 'code', code: -2011, msg: '' }, '失败'],
     ['a transport failure', { kind: 'transport' }, '网络请求超时'],
   ] as const)('toasts %s and reloads nothing', async (_n, fault, text) => {
     const o = await placed()

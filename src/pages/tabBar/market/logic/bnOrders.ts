@@ -6,6 +6,7 @@ import { isTransportFailure, TRANSPORT_FAILURE_MSG, type ApiResult, type Transpo
 import { cancelOrder } from '@/api/binanceSpotApi'
 import { getServerTime } from '@/api/commonApi'
 import type { BnSpotOrder } from '@/api/types'
+import { lookup } from '@/common/i18n'
 import { formatNumber, NO_VALUE, numberSuffix, returnFloat } from '@/common/utils'
 import { toBig } from '@/common/utils/decimal'
 import { logger } from '@/platform'
@@ -107,7 +108,9 @@ export function bnCancelRoad({ store, toast, loading }: CancelDeps) {
     }
     if (reply === undefined) return
     if (isTransportFailure(reply)) return toast(TRANSPORT_FAILURE_MSG)
+    // A refusal always says so, even without a message of its own.
     if (reply.msg) toast(reply.msg)
+    else if (reply.code !== 200) toast(lookup('market.index.fail'))
     if (reply.code !== 200) return
     const time = await getServerTime()
     for (const path of ['binanceMarket/order/getOpenOrders', 'binanceMarket/order/getAllOrders'])

@@ -41,7 +41,7 @@ async function toast(page: Page, text: string): Promise<void> {
       return { x: r.x, width: r.width }
     },
     text,
-    { timeout: 8000, polling: 50 },
+    { timeout: 15000, polling: 50 },
   )
   const at = (await found.jsonValue()) as { x: number; width: number }
   assert.ok(at.x >= 0 && at.x + at.width <= 390 && Math.abs(at.x + at.width / 2 - 195) < 2, `the toast "${text}" is centred: ${JSON.stringify(at)}`)

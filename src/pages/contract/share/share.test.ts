@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { logger, setPosterFactory, setQrMaker, setShareSheet, type PosterDrawer } from '@/platform'
+import { logger, setPosterFactory, setQrService, setShareSheet, type PosterDrawer } from '@/platform'
 import { resetNavigation } from '@/platform/pages/stack'
 import { applyRuntimeConfig } from '@/config/runtime'
 import { contractStore } from '@test/contractTestkit'
@@ -11,7 +11,7 @@ let w: VueWrapper | null = null
 afterEach(() => {
   w?.unmount()
   resetNavigation()
-  setQrMaker()
+  setQrService(null)
   setPosterFactory()
   setShareSheet()
   vi.restoreAllMocks()
@@ -24,7 +24,7 @@ function doubles(failOn?: string) {
   const drawn: string[] = []
   const qrTexts: string[] = []
   const shared = vi.fn(async () => 'downloaded' as const)
-  setQrMaker(async (text) => (qrTexts.push(text), 'data:qr'))
+  setQrService({ draw: async (text) => (qrTexts.push(text), 'data:qr') })
   setPosterFactory((): PosterDrawer => ({
     drawImage: async (src) => {
       if (src === failOn) throw new Error('unreadable')

@@ -3,9 +3,8 @@
 // all move, the render flushed after each. Against the handler alone on the
 // same frames, and against a book that re-creates its rows (keyed by price).
 // Figures go to .runtime/bench-dom.json; `npm run bench` prints them.
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { it } from 'vitest'
-import { computed, defineComponent, h, nextTick } from 'vue'
+import { computed, defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { i18n } from '@/common/i18n'
 import { storeKey } from '@/store'
@@ -16,6 +15,7 @@ import BookRow from '@/pages/tabBar/contract/components/BookRow.vue'
 import { askRows, bidRows } from '@/pages/tabBar/contract/logic/book'
 import { contractStore } from '@test/contractTestkit'
 import { streamContext } from './streamContext'
+import { compareOnFrames, writeDomFigures } from './domBench'
 
 const FRAMES = 1000
 const ROUNDS = 15
@@ -56,45 +56,10 @@ function fed(book: 'keyed' | 'recreating' | 'none') {
   return { run: (text: string) => handleStreamMessage(ctx, text), unmount: () => mounted.forEach((m) => m.unmount()) }
 }
 
-async function perFrame(run: (text: string) => void): Promise<number> {
-  const start = performance.now()
-  for (const f of frames) {
-    run(f)
-    await nextTick()
-  }
-  return ((performance.now() - start) * 1000) / FRAMES
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
-
 it('measures the contract book and form on the stream', async () => {
-  const keyed = fed('keyed')
-  const handler = fed('none')
-  const recreating = fed('recreating')
-  for (const v of [keyed, handler, recreating]) await perFrame(v.run)
-  const times = { keyed: [] as number[], handler: [] as number[], recreating: [] as number[] }
-  const vsHandler: number[] = []
-  const vsRecreating: number[] = []
-  for (let r = 0; r < ROUNDS; r++) {
-    const order = r % 2 ? (['keyed', 'handler', 'recreating'] as const) : (['recreating', 'handler', 'keyed'] as const)
-    const t: Record<string, number> = {}
-    for (const name of order) t[name] = await perFrame({ keyed, handler, recreating }[name].run)
-    times.keyed.push(t.keyed)
-    times.handler.push(t.handler)
-    times.recreating.push(t.recreating)
-    vsHandler.push(t.keyed / t.handler)
-    vsRecreating.push(t.keyed / t.recreating)
-  }
-  for (const v of [keyed, handler, recreating]) v.unmount()
-  const out = {
-    title: 'Contract tab on the futures stream (contractScreen.dom.ts)',
-    lines: [
-      `form and keyed book: ${median(times.keyed).toFixed(2)} µs per frame, ${median(vsHandler).toFixed(2)} × the handler alone (${median(times.handler).toFixed(2)} µs)`,
-      `keyed book against one that re-creates its rows: ${median(vsRecreating).toFixed(2)} × (${median(times.recreating).toFixed(2)} µs per frame)`,
-    ],
-  }
-  mkdirSync('.runtime', { recursive: true })
-  const file = '.runtime/bench-dom.json'
-  const all = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as unknown[]) : []
-  writeFileSync(file, JSON.stringify([...all, out]))
+  const f = await compareOnFrames(frames, ROUNDS, { keyed: fed('keyed'), handler: fed('none'), recreating: fed('recreating') })
+  writeDomFigures('Contract tab on the futures stream (contractScreen.dom.ts)', [
+    `form and keyed book: ${f.keyed.toFixed(2)} µs per frame, ${f.vsHandler.toFixed(2)} × the handler alone (${f.handler.toFixed(2)} µs)`,
+    `keyed book against one that re-creates its rows: ${f.vsRecreating.toFixed(2)} × (${f.recreating.toFixed(2)} µs per frame)`,
+  ])
 })

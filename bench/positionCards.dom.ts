@@ -5,9 +5,8 @@
 // handler alone on the same frames, and against a list that re-creates its
 // cards every frame. Figures go to .runtime/bench-dom.json; `npm run bench`
 // prints them.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { it } from 'vitest'
-import { computed, defineComponent, h, nextTick } from 'vue'
+import { computed, defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { i18n } from '@/common/i18n'
 import { storeKey, type RootState } from '@/store'
@@ -18,6 +17,7 @@ import PositionCard from '@/pages/tabBar/contract/components/PositionCard.vue'
 import type { PositionRow } from '@/api/types'
 import { contractStore } from '@test/contractTestkit'
 import { streamContext } from './streamContext'
+import { compareOnFrames, writeDomFigures } from './domBench'
 
 const FRAMES = 300
 const ROUNDS = 9
@@ -73,46 +73,10 @@ function fed(list: 'keyed' | 'recreating' | 'none') {
   return { run, unmount: () => mounted.forEach((m) => m.unmount()) }
 }
 
-async function perFrame(run: (text: string) => void): Promise<number> {
-  const start = performance.now()
-  for (const f of frames) {
-    frame++
-    run(f)
-    await nextTick()
-  }
-  return ((performance.now() - start) * 1000) / FRAMES
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
-
 it('measures the position cards on the mark-price stream', async () => {
-  const keyed = fed('keyed')
-  const handler = fed('none')
-  const recreating = fed('recreating')
-  for (const v of [keyed, handler, recreating]) await perFrame(v.run)
-  const times = { keyed: [] as number[], handler: [] as number[], recreating: [] as number[] }
-  const vsHandler: number[] = []
-  const vsRecreating: number[] = []
-  for (let r = 0; r < ROUNDS; r++) {
-    const order = r % 2 ? (['keyed', 'handler', 'recreating'] as const) : (['recreating', 'handler', 'keyed'] as const)
-    const t: Record<string, number> = {}
-    for (const name of order) t[name] = await perFrame({ keyed, handler, recreating }[name].run)
-    times.keyed.push(t.keyed)
-    times.handler.push(t.handler)
-    times.recreating.push(t.recreating)
-    vsHandler.push(t.keyed / t.handler)
-    vsRecreating.push(t.keyed / t.recreating)
-  }
-  for (const v of [keyed, handler, recreating]) v.unmount()
-  const out = {
-    title: 'Position cards on the mark-price stream (positionCards.dom.ts)',
-    lines: [
-      `handler, positions getter and keyed cards: ${median(times.keyed).toFixed(2)} µs per frame, ${median(vsHandler).toFixed(2)} × the handler alone (${median(times.handler).toFixed(2)} µs)`,
-      `keyed cards against a list that re-creates them: ${median(vsRecreating).toFixed(2)} × (${median(times.recreating).toFixed(2)} µs per frame)`,
-    ],
-  }
-  mkdirSync('.runtime', { recursive: true })
-  const file = '.runtime/bench-dom.json'
-  const all = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as unknown[]) : []
-  writeFileSync(file, JSON.stringify([...all, out]))
+  const f = await compareOnFrames(frames, ROUNDS, { keyed: fed('keyed'), handler: fed('none'), recreating: fed('recreating') }, () => void frame++)
+  writeDomFigures('Position cards on the mark-price stream (positionCards.dom.ts)', [
+    `handler, positions getter and keyed cards: ${f.keyed.toFixed(2)} µs per frame, ${f.vsHandler.toFixed(2)} × the handler alone (${f.handler.toFixed(2)} µs)`,
+    `keyed cards against a list that re-creates them: ${f.vsRecreating.toFixed(2)} × (${f.recreating.toFixed(2)} µs per frame)`,
+  ])
 })

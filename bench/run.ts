@@ -33,7 +33,7 @@ try {
 const domFiles = readdirSync(new URL('.', import.meta.url)).filter((f) => f.endsWith('.dom.ts') && (only.length === 0 || only.some((o) => f.includes(o))))
 if (domFiles.length) {
   rmSync(new URL('../.runtime/bench-dom.json', import.meta.url), { force: true })
-  const run = spawnSync('npx', ['vitest', 'run', '--config', 'bench/dom.config.ts', '--reporter', 'dot', '--silent', ...domFiles.map((f) => `bench/${f}`)], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } })
+  const run = spawnSync('npx', ['vitest', 'run', '--config', 'bench/dom.config.ts', '--reporter', 'dot', '--silent=true', ...domFiles.map((f) => `bench/${f}`)], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } })
   if (run.status !== 0) console.log('\ncomponent benchmarks failed')
   else {
     for (const { title, lines } of JSON.parse(readFileSync(new URL('../.runtime/bench-dom.json', import.meta.url), 'utf8')) as { title: string; lines: string[] }[]) {

@@ -3,6 +3,7 @@ import { createEngine, type MarketEngine } from './engine'
 import { createRng, type Rng } from './rng'
 import { SEEDED_WALLETS } from './spot/coins'
 import { SpotTrading, type SpotChangeListener } from './spot/trading'
+import { AssetLedger } from './assets/ledger'
 
 /** The user record as the app API sends it to the app after log-in. */
 export interface DemoUserInfo {
@@ -46,6 +47,8 @@ export interface World {
   spotMarket: MarketEngine
   /** The users' spot wallets and orders. */
   spot: SpotTrading
+  /** The users' pool, OTC and copy-trading accounts, records and FIL products. */
+  assets: AssetLedger
   /** The app release the version check answers with; null: the app's own version. */
   appRelease: AppRelease | null
 }
@@ -179,7 +182,7 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
   const spot = new SpotTrading(spotMarket, spotPairs, onSpotChange)
   seedSpot(spot, users, spotPairs)
   seedOrderHistory(spot, users[0], spotPairs)
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, appRelease: null }
+  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets: new AssetLedger(users), appRelease: null }
 }
 
 /**

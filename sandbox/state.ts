@@ -3,6 +3,7 @@ import { AccountBook } from './accounts'
 import { CaptchaService } from './captcha'
 import { FaultTable } from './faults'
 import { FuturesWorld, type UserEventSink } from './futures/world'
+import { seedFuturesIncome } from './assets/futuresAccount'
 import { buildWorld, type DemoUser, type World } from './seed'
 import type { SpotChange, SpotChangeListener } from './spot/trading'
 
@@ -53,7 +54,9 @@ export class SandboxState {
   }
 
   private buildFutures(): FuturesWorld {
-    return new FuturesWorld(this.seed, this.world.users, (userId, frame) => this.futuresSink(userId, frame))
+    const futures = new FuturesWorld(this.seed, this.world.users, (userId, frame) => this.futuresSink(userId, frame))
+    seedFuturesIncome(futures, this.world.users)
+    return futures
   }
 
   /** Back to the seed: a fresh world, no sessions, no faults, an empty log. */

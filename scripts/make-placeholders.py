@@ -237,3 +237,26 @@ png(f'{root}/account/search.png', 48, 48, magnifier)
 png(f'{root}/contract/add.png', 48, 48, stroke_icon(48, [(24, 12, 24, 36), (12, 24, 36, 24)], 3.4, (51, 117, 237)))
 png(f'{root}/kline/edit.png', 48, 48, stroke_icon(48, [(14, 34, 32, 16), (32, 16, 36, 20), (36, 20, 18, 38), (14, 34, 12, 38), (12, 38, 18, 38)], 3, (102, 102, 102)))
 png(f'{root}/kline/delete.png', 48, 48, stroke_icon(48, [(12, 14, 36, 14), (20, 14, 20, 10), (20, 10, 28, 10), (28, 10, 28, 14), (15, 14, 17, 38), (17, 38, 31, 38), (31, 38, 33, 14), (21, 19, 21, 33), (27, 19, 27, 33)], 2.8, (102, 102, 102)))
+
+# Asset screens: header tip, the eye of the amount mask, the records filter, the fee list arrow.
+def asset_icon(shape, rgb):
+    def px(x, y):
+        cx, cy = x - 23.5, y - 23.5
+        r = math.hypot(cx, cy)
+        eye = (cx / 20) ** 2 + (cy / 11) ** 2
+        inside = {
+            'tip': (15 < r < 19) or (abs(cx) < 2.5 and -3 < cy < 11) or math.hypot(cx, cy + 9) < 3,
+            'viewable': (0.72 < eye < 1) or r < 6,
+            'unviewable': (0.72 < eye < 1 and cy > -2) or abs(cy - cx * 0.6) < 2 and abs(cx) < 18,
+            'filter': (-14 < cy < -10 and abs(cx) < 18) or (-10 <= cy < 4 and abs(cx) < 18 - (cy + 10) * 1.1) or (4 <= cy < 16 and abs(cx) < 3),
+            'arrow': -10 < cy < 10 and abs(cx) < (cy + 10) * 0.9,
+        }[shape]
+        return (*rgb, 255) if inside else (0, 0, 0, 0)
+    return px
+
+dark = (34, 34, 34)
+png(f'{root}/account/tip.png', 48, 48, asset_icon('tip', dark))
+png(f'{root}/account/viewable.png', 48, 48, asset_icon('viewable', grey))
+png(f'{root}/account/unviewable.png', 48, 48, asset_icon('unviewable', grey))
+png(f'{root}/otc/filter.png', 48, 48, asset_icon('filter', grey))
+png(f'{root}/rateInfo/arrow-up-solid.png', 48, 48, asset_icon('arrow', grey))

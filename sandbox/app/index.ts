@@ -3,6 +3,7 @@ import { homeEndpoints } from './home'
 import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
 import { spotEndpoints } from './spot'
+import { assetEndpoints } from './assets'
 import { uniEndpoints } from './uni'
 import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
@@ -16,4 +17,5 @@ export const appEndpoints: EndpointTable = {
   ...marketKlineEndpoints,
   ...homeEndpoints,
   ...spotEndpoints,
+  ...assetEndpoints,
 }

@@ -139,14 +139,14 @@ describe('own spot orders', () => {
 })
 
 describe('asset summary', () => {
-  it('values the spot wallet at the engine price and the asked rate, and refuses an unknown currency', async () => {
+  it('values the spot wallet at the seeded reference price (not the moved engine price) and the asked rate, and refuses an unknown currency', async () => {
     await control.setSpotWallet('BTC', '0.5')
     const usd = (await api('/app/v1/uniGetAssetsData', { priceType: 'USD' })).data
     const btc = usd.userWalletList.find((r) => r.coinName === 'BTC')
-    expect(btc).toMatchObject({ coinId: 1, total: '0.5', frozen: '0', rateBorrow: '30000.00' })
+    expect(btc).toMatchObject({ coinId: 1, total: '0.5', frozen: '0', rateBorrow: '32000.00' })
     expect(usd.userWalletList.find((r) => r.coinName === 'USDT')).toMatchObject({ coinId: 15, total: '24700', frozen: '300', rateBorrow: '25000.00' })
     const cny = (await api('/app/v1/uniGetAssetsData', { priceType: 'CNY' })).data
-    expect(cny.userWalletList.find((r) => r.coinName === 'BTC')?.rateBorrow).toBe('213600.00')
+    expect(cny.userWalletList.find((r) => r.coinName === 'BTC')?.rateBorrow).toBe('227840.00')
     expect(Object.keys(cny)).toEqual(['totalAsset', 'totalMain', 'totalContract', 'totalOtc', 'totalPool', 'totalPoolFil', 'totalPoolOther', 'userWalletList', 'userWalletListOtc', 'userWalletListPool', 'userContractList'])
     expect((await api('/app/v1/uniGetAssetsData', { priceType: 'EUR' })).code).toBe(400)
   })

@@ -1,11 +1,10 @@
 // App API endpoints of the private spot side: own-exchange orders (place,
-// cancel, list), Binance-format orders (place) and the asset summary. Every
-// call reads and moves only the token's user's wallet and orders.
+// cancel, list) and Binance-format orders (place). Every call reads and
+// moves only the token's user's wallet and orders.
 import Big from 'big.js'
 import type { SpotPairSeed } from '../seed'
 import { spotSymbol } from '../seed'
 import type { SandboxState } from '../state'
-import { coinIdOf, SEEDED_OTHER_ACCOUNTS } from '../spot/coins'
 import { langOf, text, type Lang, type TextKey } from '../spot/texts'
 import { type PlanOrder, type SpotOrder, type SpotTrading } from '../spot/trading'
 import { CODE, fail, ok, userEndpoint, type ApiReply, type EndpointTable, type Fields } from './endpoint'
@@ -163,70 +162,6 @@ function cancelOwn(state: SandboxState, userId: number, fields: Fields): ApiRepl
   if (order.state === 'cancelling') return refuse('cancelling', lang)
   spot.cancel(order, now)
   return ok(null, text('cancelled', lang))
-}
-
-/** Units of USDT per unit of a coin at the engine's prices: through its USDT pair, else its BTC pair. */
-function usdtValue(state: SandboxState, coin: string, now: number): Big {
-  if (coin === 'USDT') return new Big(1)
-  const { spotPairs, spotMarket, exchangeRates } = state.world
-  if (coin === 'KRW') return new Big(1).div(exchangeRates.KRW)
-  const price = (base: string, quote: string) => {
-    const p = spotPairs.find((x) => x.sellname === base && x.buyname === quote)
-    return p ? new Big(spotMarket.priceAt(spotSymbol(p), now)) : null
-  }
-  const direct = price(coin, 'USDT')
-  if (direct) return direct
-  const inBtc = price(coin, 'BTC')
-  return inBtc ? inBtc.times(price('BTC', 'USDT') ?? 0) : new Big(0)
-}
-
-const money = (b: Big) => b.round(2, Big.roundDown).toFixed(2)
-
-function assetSummary(state: SandboxState, userId: number, rate: number) {
-  const now = Date.now()
-  const spot = state.world.spot
-  spot.sweep(now)
-  const valueOf = (coin: string, amount: Big) => amount.times(usdtValue(state, coin, now)).times(rate)
-  const wallet = spot.wallet(userId)
-  const walletRow = (coin: string, total: Big, frozen: Big, extra: Record<string, string> = {}) => ({
-    coinId: coinIdOf(coin) ?? 0,
-    coinName: coin,
-    total: total.toFixed(),
-    frozen: frozen.toFixed(),
-    rateBorrow: money(valueOf(coin, total.plus(frozen))),
-    ...extra,
-  })
-  const userWalletList = wallet.coins().map((c) => walletRow(c, wallet.row(c).total, wallet.row(c).frozen))
-  const seedIndex = state.world.users.findIndex((u) => u.id === userId)
-  const other = SEEDED_OTHER_ACCOUNTS[seedIndex] ?? { otc: {}, pool: {}, contract: {} }
-  const userWalletListOtc = Object.entries(other.otc).map(([c, t]) => walletRow(c, new Big(t), new Big(0)))
-  const userWalletListPool = Object.entries(other.pool).map(([c, r]) => walletRow(c, new Big(r.total), new Big(0), { loan: r.loan, lockpos: r.lockpos }))
-  const userContractList = Object.entries(other.contract).map(([asset, balance]) => ({
-    asset,
-    availableBalance: balance,
-    balance,
-    availableBalanceCNY: money(valueOf(asset, new Big(balance))),
-  }))
-  const sum = (rows: { rateBorrow: string }[]) => rows.reduce((s, r) => s.plus(r.rateBorrow), new Big(0))
-  const totalMain = sum(userWalletList)
-  const totalOtc = sum(userWalletListOtc)
-  const totalPoolFil = sum(userWalletListPool.filter((r) => r.coinName === 'FIL'))
-  const totalPoolOther = sum(userWalletListPool.filter((r) => r.coinName !== 'FIL'))
-  const totalPool = totalPoolFil.plus(totalPoolOther)
-  const totalContract = userContractList.reduce((s, r) => s.plus(r.availableBalanceCNY), new Big(0))
-  return {
-    totalAsset: money(totalMain.plus(totalContract).plus(totalOtc).plus(totalPool)),
-    totalMain: money(totalMain),
-    totalContract: money(totalContract),
-    totalOtc: money(totalOtc),
-    totalPool: money(totalPool),
-    totalPoolFil: money(totalPoolFil),
-    totalPoolOther: money(totalPoolOther),
-    userWalletList,
-    userWalletListOtc,
-    userWalletListPool,
-    userContractList,
-  }
 }
 
 // Binance-format spot orders, checked as that format's REST does, with its codes and texts.
@@ -402,12 +337,5 @@ export const spotEndpoints: EndpointTable = {
       .sort(newestFirst)
       .slice((page - 1) * HISTORY_PAGE_SIZE, page * HISTORY_PAGE_SIZE)
     return ok({ entrustList: rows.map((o) => entrustRow(o, 'cn', pair.digit)), pricepoint: pair.digit, coinpoint: pair.qtyDigit })
-  }),
-
-  '/app/v1/uniGetAssetsData': userEndpoint(({ state, user, fields }) => {
-    const priceType = fields.get('priceType') ?? ''
-    const rate = Object.hasOwn(state.world.exchangeRates, priceType) ? state.world.exchangeRates[priceType] : undefined
-    if (rate === undefined) return fail(CODE.badParam, '不支持的币种')
-    return ok(assetSummary(state, user.id, rate))
   }),
 }

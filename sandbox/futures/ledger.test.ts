@@ -24,6 +24,8 @@ const market = (side: 'BUY' | 'SELL', positionSide: 'LONG' | 'SHORT', quantity =
 const openOrders = async () => (await api('getOpenOrders', { limit: 1000 })).data as Array<Record<string, string>>
 const position = async (side = 'LONG', symbol = 'BTCUSDT') => ((await api('getPositionRisk')).data as Array<Record<string, string>>).find((p) => p.symbol === symbol && p.positionSide === side)!
 const account = async () => (await api('getBianAccount')).data
+/** Income of this run only: the seeded history lies before it. */
+const SINCE_SEED = { startTime: Date.UTC(2025, 0, 1) }
 
 const until = async <T>(check: () => T | Promise<T>, ms = 3000): Promise<T> => {
   const end = Date.now() + ms
@@ -71,7 +73,7 @@ describe('futures accounts', () => {
     expect(acc).toMatchObject({ totalWalletBalance: '10000', availableBalance: '10000', totalCrossWalletBalance: '10000', totalCrossUnPnl: '0' })
     expect(acc.positions).toHaveLength(18)
     expect(acc.positions.every((p: any) => p.leverage === (p.symbol === 'ADAUSDT' ? '8' : '20') && p.isolated === false)).toBe(true)
-    expect((await api('getIncome')).data).toEqual([expect.objectContaining({ incomeType: 'TRANSFER', income: '10000' })])
+    expect((await api('getIncome', SINCE_SEED)).data).toEqual([expect.objectContaining({ incomeType: 'TRANSFER', income: '10000' })])
     const rows = (await api('getPositionRisk')).data
     expect(rows).toHaveLength(18)
     expect(rows.find((r: any) => r.symbol === 'BTCUSDT')).toMatchObject({ positionAmt: '0.000', marginType: 'cross' })
@@ -123,7 +125,7 @@ describe('order engine', () => {
     // 10000 - 0.256 + 0.01 x (66000 - 64000) - 0.01 x 66000 x 0.0004
     expect(acc.totalWalletBalance).toBe('10019.48')
     expect(acc.availableBalance).toBe('10019.48')
-    const incomes = (await api('getIncome')).data.map((r: any) => [r.incomeType, r.income])
+    const incomes = (await api('getIncome', SINCE_SEED)).data.map((r: any) => [r.incomeType, r.income])
     expect(incomes).toEqual([['TRANSFER', '10000'], ['COMMISSION', '-0.256'], ['REALIZED_PNL', '20'], ['COMMISSION', '-0.264']])
     expect((await api('getAllOrders', { symbol: 'BTCUSDT', startTime: '', endTime: '' })).data.map((o: any) => o.status)).toEqual(['FILLED', 'FILLED'])
   })
@@ -263,7 +265,7 @@ describe('margin and settings', () => {
     const before = new Big((await account()).totalWalletBalance)
     const indexRate = (await (await fetch(`${sb.hosts.futuresRest}/fapi/v1/premiumIndex?symbol=BTCUSDT`)).json()).lastFundingRate
     expect(await futures.funding('BTCUSDT')).toBe(1)
-    const [paid] = (await api('getIncome', { incomeType: 'FUNDING_FEE' })).data
+    const [paid] = (await api('getIncome', { incomeType: 'FUNDING_FEE', ...SINCE_SEED })).data
     expect(paid).toMatchObject({ symbol: 'BTCUSDT', incomeType: 'FUNDING_FEE' })
     // -amount x mark x rate, the rate in eight decimals and of the sign the premium index shows.
     const rate = new Big(paid.income).div('-650')

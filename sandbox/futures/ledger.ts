@@ -67,7 +67,8 @@ export interface FillRecord {
   time: number
 }
 
-export type IncomeType = 'TRANSFER' | 'REALIZED_PNL' | 'COMMISSION' | 'FUNDING_FEE'
+/** The engine writes the first four; seeded history and control calls add the others. */
+export type IncomeType = 'TRANSFER' | 'REALIZED_PNL' | 'COMMISSION' | 'FUNDING_FEE' | 'COMMISSION_REBATE' | 'WELCOME_BONUS' | 'INSURANCE_CLEAR' | 'INTERNAL_TRANSFER' | (string & {})
 
 export interface IncomeRecord {
   symbol: string

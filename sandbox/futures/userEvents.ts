@@ -5,7 +5,7 @@ import type { AccountFigures, FillRecord, FuturesOrderRecord, Position, Position
 import { text } from './ledger'
 
 export type ExecutionType = 'NEW' | 'TRADE' | 'CANCELED' | 'EXPIRED'
-export type AccountUpdateReason = 'ORDER' | 'DEPOSIT' | 'FUNDING_FEE' | 'MARGIN_TRANSFER' | 'MARGIN_TYPE_CHANGE'
+export type AccountUpdateReason = 'ORDER' | 'DEPOSIT' | 'WITHDRAW' | 'FUNDING_FEE' | 'MARGIN_TRANSFER' | 'MARGIN_TYPE_CHANGE'
 
 /** An order event; `fill` is the trade of a TRADE execution. */
 export function orderTradeUpdate(o: FuturesOrderRecord, x: ExecutionType, now: number, fill?: FillRecord) {

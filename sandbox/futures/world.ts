@@ -131,6 +131,16 @@ export class FuturesWorld {
     return done({ wallet: text(acc.crossWallet) })
   }
 
+  /** A transfer out of the cross wallet, at most what may be withdrawn; `announce` sends ACCOUNT_UPDATE. */
+  debit(acc: FuturesAccount, amount: string, now: number, announce = true): Outcome<{ wallet: string }> {
+    if (!DECIMAL.test(amount) || new Big(amount).lte(0)) return refuse(-4055, 'Amount must be positive.')
+    if (new Big(amount).gt(accountFigures(acc, this.prices, now).maxWithdraw)) return refuse(-2019, 'Margin is insufficient.')
+    acc.crossWallet = acc.crossWallet.minus(amount)
+    this.income(acc, 'TRANSFER', new Big(amount).times(-1), '', now)
+    if (announce) this.sendAccount(acc, 'WITHDRAW', [], now)
+    return done({ wallet: text(acc.crossWallet) })
+  }
+
   /** One funding round at the current mark price and rate: longs pay a positive rate, shorts receive it. */
   funding(now: number, only?: string): number {
     let paid = 0

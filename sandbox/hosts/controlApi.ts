@@ -4,6 +4,7 @@ import { readBody, sendJson } from '../http'
 import type { DemoUser } from '../seed'
 import type { SandboxState } from '../state'
 import { spotControlCalls } from '../spot/control'
+import { assetControlCalls } from '../assets/control'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -56,6 +57,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
     return done
   },
   ...spotControlCalls,
+  ...assetControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)
     return typeof user === 'string' ? refused(404, user) : { body: { ended: state.endSessionsOf(user.id) } }

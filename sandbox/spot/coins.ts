@@ -24,23 +24,11 @@ export const coinIdOf = (name: string): number | undefined => (Object.hasOwn(COI
 
 /**
  * Available amounts of the seeded spot wallets, per demo user in seed order.
- * The first holds the coins of the own USDT pairs, a KRW row and a row of 0.1;
+ * The first holds the coins of the own USDT pairs, a KRW row and an ADA row
+ * worth less than 0.1 in any price currency;
  * the second a smaller, different wallet, so scoping shows.
  */
 export const SEEDED_WALLETS: ReadonlyArray<Readonly<Record<string, string>>> = [
-  { USDT: '25000', BTC: '0.5', ETH: '4', BNB: '12', LTC: '30', QOR: '1500.5', KRW: '100000', ADA: '0.1', SOL: '3.5' },
+  { USDT: '25000', BTC: '0.5', ETH: '4', BNB: '12', LTC: '30', QOR: '1500.5', KRW: '100000', ADA: '0.03', SOL: '3.5' },
   { USDT: '800', ETH: '1.2', FIL: '50' },
-]
-
-/** The seeded balances of the other accounts the asset summary reports, per demo user. */
-export interface OtherAccounts {
-  otc: Readonly<Record<string, string>>
-  pool: Readonly<Record<string, { total: string; loan: string; lockpos: string }>>
-  /** Futures wallet balance per asset. */
-  contract: Readonly<Record<string, string>>
-}
-
-export const SEEDED_OTHER_ACCOUNTS: ReadonlyArray<OtherAccounts> = [
-  { otc: { USDT: '1200' }, pool: { FIL: { total: '320', loan: '20', lockpos: '100' }, USDT: { total: '50', loan: '0', lockpos: '0' } }, contract: { USDT: '1000' } },
-  { otc: { USDT: '100' }, pool: {}, contract: {} },
 ]

@@ -7,6 +7,8 @@ import binanceAccount, { type BinanceAccountState } from './modules/binanceAccou
 import binanceAccountRest, { type BinanceAccountRestState } from './modules/binanceAccountRest'
 import binanceContract, { type BinanceContractState } from './modules/binanceContract'
 import market, { type MarketState } from './modules/market'
+import currency, { type CurrencyState } from './modules/currency'
+import address, { type AddressState } from './modules/address'
 import polling, { type PollingState } from './modules/polling'
 import binanceMarket, { type BinanceMarketState } from './modules/binanceMarket'
 import huobiMarket, { type HuobiMarketState } from './modules/huobiMarket'
@@ -18,6 +20,8 @@ export interface RootState {
   auth: AuthState
   contract: ContractState
   market: MarketState
+  currency: CurrencyState
+  address: AddressState
   polling: PollingState
   notice: NoticeState
   binanceMarket: BinanceMarketState
@@ -35,7 +39,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth, contract, market, polling, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
+    modules: { system, auth, contract, market, currency, address, polling, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

@@ -36,7 +36,8 @@ describe('the order road', () => {
 
     await expect(dispatch('contract/order/getUserTrades')).resolves.toMatchObject({ code: 200 })
     expect(state().contract.order.userTrades).toEqual([expect.objectContaining({ price: '64000.00', qty: '0.010', commission: '0.256', maker: true })])
-    await dispatch('binanceAccountRest/getIncome', {})
+    // This run's income; the seeded history lies before 2025.
+    await dispatch('binanceAccountRest/getIncome', { startTime: Date.UTC(2025, 0, 1) })
     expect(state().binanceAccountRest.incomes.map((r) => [r.incomeType, r.income])).toEqual([
       ['TRANSFER', '10000'],
       ['COMMISSION', '-0.256'],

@@ -1,19 +1,25 @@
 // The logged-in user's asset summary over the spot, futures, pool and OTC
-// accounts, refreshed every 3 s from log-in to log-out.
+// accounts, refreshed every 3 s from log-in to log-out; the user's FIL pool
+// products with their earnings, and the coins of the deposit and withdrawal
+// picker, fetched when a screen asks.
 import type { Module } from 'vuex'
 import { isPayload } from '@/api'
-import { getAssetsData as fetchAssetsData } from '@/api/pollingApi'
+import { getAssetsData as fetchAssetsData, getFILSum as fetchFILSum, getfILEarnings as fetchFILEarnings } from '@/api/pollingApi'
+import { getRecord } from '@/api/assetApi'
 import { toBig } from '@/common/utils/decimal'
 import { getStorage, logger } from '@/platform'
 import type { RootState } from '@/store'
 import { setters } from '../../../helpers'
 import { newestRequest } from '@/store/latest'
 import { sessionCheck } from '@/store/session'
-import type { AccountData } from '@/api/types'
+import type { AccountData, CoinOption, FilEarningEntry, FilSumEntry } from '@/api/types'
 import { loopActions, type LoopState } from '../loop'
 
 export interface AccountState extends LoopState {
   accountData: AccountData
+  fiLSum: FilSumEntry[]
+  filData: FilEarningEntry[]
+  currencyList: CoinOption[]
 }
 
 export const ACCOUNT_PERIOD_MS = 3000
@@ -33,7 +39,7 @@ export const initialAccountData = (): AccountData => ({
   userContractList: [],
 })
 
-export const accountState = (): AccountState => ({ accountData: initialAccountData(), stoppedExternally: false, loop: null })
+export const accountState = (): AccountState => ({ accountData: initialAccountData(), stoppedExternally: false, loop: null, fiLSum: [], filData: [], currencyList: [] })
 
 const TOTALS = ['totalAsset', 'totalMain', 'totalContract', 'totalOtc', 'totalPool', 'totalPoolFil', 'totalPoolOther'] as const
 const LISTS = ['userWalletList', 'userWalletListOtc', 'userWalletListPool', 'userContractList'] as const
@@ -47,6 +53,29 @@ export function readAccountData(x: unknown): AccountData | null {
   return x as unknown as AccountData
 }
 
+/** A list of records, or null for anything else. */
+const recordList = <T>(x: unknown): T[] | null => (Array.isArray(x) && x.every(isRecord) ? (x as T[]) : null)
+
+/** The mutations: one per field, the FIL products' one named `setFilSum`. */
+function accountMutations() {
+  const { setFiLSum, ...rest } = setters(accountState())
+  return { ...rest, setFilSum: setFiLSum }
+}
+
+/**
+ * One load of a list that replaces a field: sent under the current session,
+ * kept only when it is still the newest of its kind and a list of records.
+ */
+async function loadList<T>(state: AccountState, kind: string, fetch: () => Promise<unknown>, read: (reply: unknown) => unknown, keep: (list: T[]) => void): Promise<void> {
+  const sameSession = sessionCheck()
+  const isNewest = newestRequest(state, kind)
+  const reply = await fetch()
+  if (!sameSession() || !isNewest() || !isPayload(reply)) return
+  const list = recordList<T>(read(reply))
+  if (list) keep(list)
+  else logger.warn(`${kind} reply without a list; kept as it was`)
+}
+
 /** The price currency the settings stored; "CNY" when none. */
 function storedPriceType(): string {
   const stored = getStorage<unknown>(PRICE_TYPE_KEY)
@@ -56,7 +85,7 @@ function storedPriceType(): string {
 const account: Module<AccountState, RootState> = {
   namespaced: true,
   state: accountState,
-  mutations: setters(accountState()),
+  mutations: accountMutations(),
   actions: {
     /** One fetch of the asset summary; false, with the stop flag set, when nobody is logged in. */
     async getAssetsData({ state, commit, rootState }) {
@@ -76,9 +105,26 @@ const account: Module<AccountState, RootState> = {
       commit('setAccountData', data)
     },
 
-    /** Log-out: the summary back to its start. */
+    /** The user's FIL pool products with their sums. */
+    getFILSum({ state, commit }) {
+      return loadList<FilSumEntry>(state, 'filSum', () => fetchFILSum(), (r) => r, (list) => commit('setFilSum', list))
+    },
+
+    /** The FIL earnings entries of every product. */
+    getfILEarnings({ state, commit }) {
+      return loadList<FilEarningEntry>(state, 'filEarnings', () => fetchFILEarnings(), (r) => r, (list) => commit('setFilData', list))
+    },
+
+    /** The coins of the picker: only the coin list of the records payload is kept. */
+    getCurrencyList({ state, commit }) {
+      return loadList<CoinOption>(state, 'coins', () => getRecord(), (r) => (r as { fvirtualcointype?: unknown } | null)?.fvirtualcointype, (list) => commit('setCurrencyList', list))
+    },
+
+    /** Log-out: the summary and the FIL figures back to their start; the coin list is not private. */
     clearUserData({ commit }) {
       commit('setAccountData', initialAccountData())
+      commit('setFilSum', [])
+      commit('setFilData', [])
     },
 
     ...loopActions<AccountState>({

@@ -85,10 +85,9 @@ describe('token and user', () => {
 
   it('resolves each token to its own user', async () => {
     const users = await control.users()
-    expect(users).toHaveLength(2)
-    const [a, b] = await Promise.all(users.map((u) => control.session(u.fid)))
-    expect((await whoami(a.token)).data).toEqual({ id: users[0].fid, nickname: users[0].fnickname })
-    expect((await whoami(b.token)).data).toEqual({ id: users[1].fid, nickname: users[1].fnickname })
+    expect(users).toHaveLength(3)
+    const sessions = await Promise.all(users.map((u) => control.session(u.fid)))
+    for (const [i, s] of sessions.entries()) expect((await whoami(s.token)).data).toEqual({ id: users[i].fid, nickname: users[i].fnickname })
   })
 
   it('gives code 5001 without a live session', async () => {

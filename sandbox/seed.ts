@@ -1,5 +1,6 @@
 import Big from 'big.js'
 import { createEngine, type MarketEngine } from './engine'
+import { BASE32_ALPHABET } from './accounts/codes'
 import { createRng, type Rng } from './rng'
 import { SEEDED_WALLETS } from './spot/coins'
 import { SpotTrading, type SpotChangeListener } from './spot/trading'
@@ -32,6 +33,10 @@ export interface DemoUser {
   password: string
   /** Trade password of the demo account (never logged). */
   tradePassword: string
+  /** Base32 authenticator secret of a user with an authenticator bound (never logged). */
+  googleSecret?: string
+  /** Level-1 state of the certification record when a test set it; else it follows `fhasrealvalidate`. */
+  certState?: number | null
 }
 
 /** Everything the sandbox serves, rebuilt from the seed on every reset. */
@@ -130,15 +135,22 @@ interface Profile {
   nickname: string
   /** Logs in by phone number (true) or by e-mail address. */
   byPhone: boolean
+  /** A phone-login account with an e-mail address bound as well (it receives e-mail codes). */
+  emailBound?: boolean
   realname: string
   certified: boolean
   googleBound: boolean
 }
 
-/** Two accounts that differ in every flag the screens branch on, so scoping and gating can be tested. */
+/**
+ * Two accounts that differ in every flag the screens branch on, so scoping and
+ * gating can be tested, and a certified phone-bound third one that receives
+ * internal transfers from the first.
+ */
 const PROFILES: Profile[] = [
-  { nickname: 'Demo Trader', byPhone: true, realname: '张伟', certified: true, googleBound: false },
+  { nickname: 'Demo Trader', byPhone: true, emailBound: true, realname: '张伟', certified: true, googleBound: false },
   { nickname: 'Second User', byPhone: false, realname: '', certified: false, googleBound: true },
+  { nickname: 'Third User', byPhone: true, realname: '李娜', certified: true, googleBound: false },
 ]
 
 function buildUser(rng: Rng, id: number, profile: Profile): DemoUser {
@@ -152,7 +164,7 @@ function buildUser(rng: Rng, id: number, profile: Profile): DemoUser {
       fnickname: profile.nickname,
       floginname: profile.byPhone ? phone : email,
       ftelephone: profile.byPhone ? phone : '',
-      femail: profile.byPhone ? '' : email,
+      femail: profile.byPhone && !profile.emailBound ? '' : email,
       frealname: profile.realname,
       fgooglebind: profile.googleBound,
       fhasrealvalidate: profile.certified,
@@ -174,6 +186,8 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
     id += rng.int(1, 9999)
     return buildUser(rng, id, profile)
   })
+  // Drawn after every user, so the users' own values do not move.
+  for (const u of users) if (u.info.fgooglebind) u.googleSecret = rng.text(32, BASE32_ALPHABET)
   const spotPairs = buildSpotPairs()
   const spotMarket = createEngine(
     seed,

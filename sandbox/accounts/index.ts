@@ -3,6 +3,7 @@
 // every reset.
 import { randomInt } from 'node:crypto'
 import type { DemoUser } from '../seed'
+import { EmailCodes } from './codes'
 import { PasswordHash, passwordDigest } from './passwords'
 
 export { passwordDigest } from './passwords'
@@ -40,6 +41,8 @@ export class AccountBook {
   private readonly accounts = new Map<number, Account>()
   private readonly pending = new Map<number, PendingCode>()
   private sent: SentSms[] = []
+  /** E-mail codes of the withdrawal and address-book calls. */
+  readonly emailCodes = new EmailCodes()
 
   constructor(users: readonly DemoUser[]) {
     for (const u of users) this.accounts.set(u.id, { passwordHash: hashOf(u.password), mustReset: false, devices: [] })

@@ -1,7 +1,8 @@
 // App API endpoints of the asset screens: the asset summary, FIL products and
 // earnings, fee information, the coin list and records, withdrawal chains and
 // the pool's records. Every call reads only the token's user's ledger.
-import { coinNameOf, coinOptions, feeList, withdrawChains } from '../assets/coinTable'
+import { coinNameOf, coinOptions, feeList } from '../assets/coinTable'
+import { chainsOf } from '../assets/moves'
 import { recordPage } from '../assets/ledger'
 import { assetSummary, rateOf } from '../assets/summary'
 import { CODE, fail, ok, userEndpoint, type EndpointTable, type Fields } from './endpoint'
@@ -47,12 +48,12 @@ export const assetEndpoints: EndpointTable = {
     return ok({ list: { data: data.map(({ type: _t, ...r }) => r), totalPages }, fvirtualcointype: coins })
   }),
 
-  '/app/v1/uni/getWithdrawFee': userEndpoint(({ fields }) => {
+  '/app/v1/uni/getWithdrawFee': userEndpoint(({ state, fields }) => {
     const name = coinNameOf(fields.get('coinid') ?? '')
     const coin = name ? coinOptions().find((c) => c.name === name) : undefined
     if (!coin) return badParam('币种不存在')
     if (!coin.withdraw) return badParam('该币种暂不支持提现')
-    return ok({ systemChainsList: withdrawChains(coin.name) })
+    return ok({ systemChainsList: chainsOf(state.world, coin.name).map((c) => ({ ...c })) })
   }),
 
   '/app/v1/finance/transCoinList': userEndpoint(({ state, user, fields }) => {

@@ -2,6 +2,7 @@ import type { EndpointTable } from './endpoint'
 import { homeEndpoints } from './home'
 import { marketEndpoints } from './market'
 import { marketKlineEndpoints } from './marketKline'
+import { moveEndpoints } from './moves'
 import { spotEndpoints } from './spot'
 import { assetEndpoints } from './assets'
 import { uniEndpoints } from './uni'
@@ -18,4 +19,5 @@ export const appEndpoints: EndpointTable = {
   ...homeEndpoints,
   ...spotEndpoints,
   ...assetEndpoints,
+  ...moveEndpoints,
 }

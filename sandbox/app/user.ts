@@ -50,7 +50,7 @@ function personalInfo(user: DemoUser) {
   const i = user.info
   return {
     realname: i.frealname,
-    state: i.fhasrealvalidate ? 2 : null,
+    state: user.certState !== undefined ? user.certState : i.fhasrealvalidate ? 2 : null,
     chinalevel: i.chinalevel,
     ispass: i.fhasrealvalidate ? 3 : 'null',
     description: '',

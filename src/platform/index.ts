@@ -41,3 +41,5 @@ export { getSupportedBiometrics, isBiometricEnrolled, authenticateBiometric, set
 export type { BiometricMode, BiometricService } from './biometrics'
 export { createOverlayView } from './overlay'
 export type { NativeOverlayView, OverlayStyle, OverlayTapEvent } from './overlay'
+export { drawQrCode, saveImageToPhotosAlbum, scanQrCode, setQrService, createQrDouble } from './qrCode'
+export type { QrService } from './qrCode'

@@ -192,6 +192,36 @@ describe('switchContract', () => {
     await store.dispatch('binanceContract/switchContract', 99)
     expect(store.state.binanceContract.current).toBe(eth)
   })
+
+  it("never shows the old contract's market data under the new one after failed reloads; a failed reload of the same contract keeps its data", async () => {
+    const LOADS = ['contract/depth/getDepth', 'contract/trade/getTrades', 'contract/panel/getPremiumIndex', 'contract/kline/getKlines']
+    const failAll = () => Promise.all(['/fapi/v1/depth', '/fapi/v1/aggTrades', '/fapi/v1/premiumIndex', '/fapi/v1/klines'].map((path) => sb.futures.fault({ path, kind: 'transport' })))
+    const market = () => {
+      const c = contract()
+      return { bids: c.depth.buyDepthList, asks: c.depth.sellDepthList, trades: c.trade.tradeList, premium: c.panel.premiumIndex, bars: c.kline.klineData, running: c.kline.latestData }
+    }
+    await Promise.all(LOADS.map((a) => store.dispatch(a)))
+    store.commit('contract/kline/setLatestData', { id: 1, open: '1', high: '1', low: '1', close: '1', vol: '1', amount: '1', count: '1' })
+    expect(Object.values(market()).every((v) => Object.keys(v).length > 0)).toBe(true)
+    const eth = contract().exchange.drawerData.findIndex((r) => r.symbol === 'ETHUSDT')
+    await failAll()
+    await expect(store.dispatch('binanceContract/switchContract', eth)).rejects.toThrow()
+    expect(market()).toEqual({ bids: [], asks: [], trades: [], premium: {}, bars: [], running: {} })
+    const ethTrade = { e: 'aggTrade', s: 'ETHUSDT', a: 1, p: '3000', q: '1', T: Date.now(), m: false }
+    store.commit('contract/trade/addTrade', ethTrade)
+    expect(contract().trade.tradeList).toEqual([])
+
+    await store.dispatch('binanceContract/switchContract', eth)
+    const loaded = market()
+    expect(loaded.premium).toMatchObject({ symbol: 'ETHUSDT' })
+    expect(loaded.trades).toHaveLength(10)
+    store.commit('contract/trade/addTrade', { ...ethTrade, s: 'BTCUSDT', T: Date.now() + 60_000 })
+    expect(contract().trade.tradeList).toBe(loaded.trades)
+    await failAll()
+    await expect(store.dispatch('binanceContract/switchContract', eth)).rejects.toThrow()
+    expect(market()).toEqual(loaded)
+    expect(contract().depth.buyDepthList).toBe(loaded.bids)
+  })
 })
 
 describe('reconnection', () => {

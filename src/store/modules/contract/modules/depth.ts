@@ -12,9 +12,11 @@ export interface DepthState {
   buyDepthList: DepthLevel[]
   /** Asks, lowest price first. */
   sellDepthList: DepthLevel[]
+  /** The contract whose book the lists hold; "" before the first load. */
+  symbol: string
 }
 
-export const depthState = (): DepthState => ({ buyDepthList: [], sellDepthList: [] })
+export const depthState = (): DepthState => ({ buyDepthList: [], sellDepthList: [], symbol: '' })
 
 /** Sum of a side's quantities, added exactly. */
 export function totalAmount(levels: readonly DepthLevel[]): number {
@@ -47,10 +49,16 @@ const depth: Module<DepthState, unknown> = {
     },
   },
   actions: {
+    /** Another contract's book is emptied first, so a failed load never shows it under this one. */
     async getDepth({ commit, state, rootGetters }) {
+      const symbol: string = rootGetters['binanceContract/currentSymbol'].symbol
+      if (state.symbol !== symbol) {
+        commit('setBook', { bids: [], asks: [] })
+        commit('setSymbol', symbol)
+      }
       const isNewest = newestRequest(state, 'depth')
       const reply = await getDepth({ limit: 10, symbol: rootGetters['binanceContract/currentSymbolId'] })
-      if (!isNewest()) return
+      if (!isNewest() || rootGetters['binanceContract/currentSymbol'].symbol !== symbol) return
       const book = reply && typeof reply === 'object' ? (reply as { bids?: unknown; asks?: unknown }) : null
       if (!book || !isLevels(book.bids) || !isLevels(book.asks)) {
         if (reply !== false) logger.warn('order book reply without bids and asks')

@@ -48,8 +48,14 @@ const kline: Module<KlineState, unknown> = {
       const isNewest = newestRequest(state, 'klines')
       const symbol: string = rootGetters['binanceContract/currentSymbol'].symbol
       const of = `${symbol} ${state.currentPeriod}`
+      // Another contract's bars and running bar go first, so a failed load never shows them under this one.
+      if (state.klineOf.split(' ')[0] !== symbol) {
+        commit('setKlineData', [])
+        commit('setLatestData', {})
+        commit('setKlineOf', of)
+      }
       const reply = await getKlines({ symbol, interval: state.currentPeriod, limit: 500 })
-      if (!isNewest()) return
+      if (!isNewest() || rootGetters['binanceContract/currentSymbol'].symbol !== symbol) return
       if (!Array.isArray(reply)) {
         // A failed load keeps only bars of the same contract and interval.
         if (state.klineOf !== of) {

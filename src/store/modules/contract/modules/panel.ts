@@ -22,13 +22,16 @@ const panel: Module<PanelState, unknown> = {
   actions: {
     /**
      * Loads the premium index of the current contract. An exchange error body
-     * (it has a `code`) changes nothing; no reply at all fails the action.
+     * (it has a `code`) keeps the contract's last figures; no reply at all
+     * fails the action.
      */
     async getPremiumIndex({ commit, state, rootGetters }) {
-      const isNewest = newestRequest(state, 'premiumIndex')
       const current = rootGetters['binanceContract/currentSymbol']
+      // Another contract's figures go first, so a failed load never shows them under this one.
+      if (Object.keys(state.premiumIndex).length && String(state.premiumIndex.symbol ?? '').toUpperCase() !== current.symbol.toUpperCase()) commit('setPremiumIndex', {})
+      const isNewest = newestRequest(state, 'premiumIndex')
       const reply = await getPremiumIndex({ symbol: current.symbol })
-      if (!isNewest()) return
+      if (!isNewest() || rootGetters['binanceContract/currentSymbol'].symbol !== current.symbol) return
       if (reply === false) throw new Error('premium index not received')
       const r = reply as Record<string, unknown> | null
       if (!r || typeof r !== 'object' || Array.isArray(r) || 'code' in r) {

@@ -12,9 +12,13 @@ export const TRADE_LIST_LENGTH = 10
 
 export interface TradeState {
   tradeList: AggTrade[]
+  /** The contract whose trades the list holds; "" before the first load. */
+  symbol: string
 }
 
-export const tradeState = (): TradeState => ({ tradeList: [] })
+export const tradeState = (): TradeState => ({ tradeList: [], symbol: '' })
+
+const sameContract = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 
 const newerFirst = (x: AggTrade, y: AggTrade) => y.T - x.T || (y.a ?? 0) - (x.a ?? 0)
 
@@ -40,18 +44,29 @@ const trade: Module<TradeState, unknown> = {
   state: tradeState,
   mutations: {
     ...setters(tradeState()),
-    /** A stream trade in front; an empty list waits for the REST load. */
+    /** A stream trade in front; an empty list waits for the REST load, and another contract's trade never joins the list. */
     addTrade(state, t: AggTrade) {
-      if (state.tradeList.length) state.tradeList = mergeTrades(state.tradeList, [t])
+      if (!state.tradeList.length) return
+      if (t.s !== undefined && state.symbol && !sameContract(t.s, state.symbol)) return
+      state.tradeList = mergeTrades(state.tradeList, [t])
     },
   },
   actions: {
-    /** No reply changes nothing; a reply that is not a list fails the action. */
+    /**
+     * Another contract's trades are emptied first, so a failed load never
+     * shows them under this one. No reply changes nothing; a reply that is not
+     * a list fails the action.
+     */
     async getTrades({ commit, state, rootGetters }) {
+      const contract: string = rootGetters['binanceContract/currentSymbol'].symbol
+      if (!sameContract(state.symbol, contract)) {
+        commit('setTradeList', [])
+        commit('setSymbol', contract)
+      }
       const isNewest = newestRequest(state, 'trades')
       const symbol = rootGetters['binanceContract/currentSymbolId']
       const reply = await getTrades({ symbol, limit: TRADE_LIST_LENGTH })
-      if (reply === false || !isNewest()) return
+      if (reply === false || !isNewest() || !sameContract(rootGetters['binanceContract/currentSymbol'].symbol, contract)) return
       if (!Array.isArray(reply)) throw new Error('trade reply is not a list')
       const trades: AggTrade[] = []
       for (let i = reply.length - 1; i >= 0; i--) {

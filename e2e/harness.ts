@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { createControl } from '../sandbox/control'
 import { sandboxAppConfig, serveApp, type ServedApp } from '../scripts/serve'
+import { TOAST_RECORDER } from './toasts'
 
 export const SHOT_DIR = 'e2e/screenshots'
 
@@ -52,9 +53,16 @@ async function openShared(): Promise<Shared> {
   return { sandbox, app, browser }
 }
 
-/** A fresh phone (browser context) on the shared app and sandbox. */
+/** A fresh phone: a browser context of a 390 x 844 touch screen in `locale`, recording its toasts. */
+export async function newPhone(browser: Browser, locale = 'zh-CN'): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale })
+  await context.addInitScript(TOAST_RECORDER)
+  return context
+}
+
+/** A fresh phone on the shared app and sandbox. */
 async function openWorld(shared: Shared, journey: string, locale = 'zh-CN'): Promise<World> {
-  const context = await shared.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale })
+  const context = await newPhone(shared.browser, locale)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   let n = 0

@@ -4,8 +4,11 @@ import './journey'
 
 // Each area's journeys live in a file of their own under e2e/journeys/; they
 // run in file-name order after the start journey, on one build and one sandbox.
+// Arguments keep only the files whose names start with one of them (`18 19`).
 const dir = new URL('./journeys/', import.meta.url)
-for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) await import(new URL(file, dir).href)
+const only = process.argv.slice(2)
+const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && (!only.length || only.some((o) => f.startsWith(o))))
+for (const file of files.sort()) await import(new URL(file, dir).href)
 
 const { passed, failed } = await runJourneys()
 mkdirSync('.runtime', { recursive: true })

@@ -2,7 +2,7 @@
 // log-in page; a page reached by its route in the address's hash.
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, SHOT_DIR, step } from '../harness'
+import { journey, SHOT_DIR, step, newPhone } from '../harness'
 
 const LOGIN = '[data-page="/pages/login/login"]'
 const ABOUT = '[data-page="/pages/personalCenter/aboutUs/aboutUs"]'
@@ -82,7 +82,7 @@ step('a page named in the address hash opens by its route, and back closes it', 
 })
 
 step('on a phone in English the account slot leads to the log-in page as well', async (w) => {
-  const context = await w.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'en-US' })
+  const context = await newPhone(w.browser, 'en-US')
   try {
     const page = await context.newPage()
     await page.goto(w.app.url)

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { createControl, type Control, type LoggedRequest } from '../../sandbox/control'
 import type { DemoUserInfo } from '../../sandbox/seed'
-import { journey, SHOT_DIR, step, type World } from '../harness'
+import { journey, SHOT_DIR, step, type World, newPhone } from '../harness'
 import { decryptCaptchaText, dragPiece, LOGGED_IN, LOGIN_PAGE, logInThroughPage, openLoginPage, shownChallenge, solveCaptcha, solvingDrag, tapAccountSlot, typeCredentials } from '../login'
 
 const HOME = '[data-tab-page="home"]'
@@ -234,7 +234,7 @@ step('the code from the SMS and a new captcha log in', async (w) => {
 journey('log-in page in English')
 
 step('the password form, the captcha and the fingerprint view read in English', async (w) => {
-  const context = await w.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'en-US' })
+  const context = await newPhone(w.browser, 'en-US')
   try {
     const page = await context.newPage()
     const en: World = { ...w, context, page, shot: async (name) => void (await page.screenshot({ path: `${SHOT_DIR}/log-in-en-${name}.png` })) }

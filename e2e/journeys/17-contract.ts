@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import Big from 'big.js'
 import { createControl, createFuturesControl } from '../../sandbox/control'
-import { journey, SHOT_DIR, step, type World } from '../harness'
+import { journey, SHOT_DIR, step, type World, newPhone } from '../harness'
 import { logInOnOpenPage } from '../login'
 
 const TAB = '[data-tab-page="contract"]'
@@ -234,7 +234,7 @@ step('a MARKET close at 100 % sends the whole position and leaves the credit les
 journey('contract tab in English')
 
 step('on a phone in English the tabs, side buttons and place button are the English texts', async (w) => {
-  const context = await w.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'en-US' })
+  const context = await newPhone(w.browser, 'en-US')
   try {
     const page = await context.newPage()
     await openContractTab({ ...w, context, page })

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { createControl, createFuturesControl, type LoggedRequest } from '../../sandbox/control'
 import { journey, step, type World } from '../harness'
 import { logInThroughPage } from '../login'
+import { centredToast } from '../toasts'
 
 const TAB = '[data-tab-page="contract"]'
 const PASSWORD = 'demo1234'
@@ -29,23 +30,8 @@ const clearRequests = (w: World) => createControl(w.sandbox.controlUrl).clearReq
 const pin = (w: World, price: string, mark?: string) => createFuturesControl(w.sandbox.hosts.futuresRest).pinPrice('SOLUSDT', price, mark)
 const solOpen = async (w: World) => (await createFuturesControl(w.sandbox.hosts.futuresRest).ledger()).orders.filter((o) => o.symbol === 'SOLUSDT' && o.status === 'NEW')
 
-/** Waits for a toast and checks that it stands whole and centred on the screen. */
-async function toast(page: Page, text: string): Promise<void> {
-  // Read at once: the next toast of the same road replaces the text.
-  const found = await page.waitForFunction(
-    (wanted) => {
-      // A toast left in a closed popup keeps its text without being drawn.
-      const shown = [...document.querySelectorAll('.qor-toast-box')].filter((e) => e.textContent?.includes(wanted) && e.getBoundingClientRect().width > 0)
-      if (!shown.length) return null
-      const r = shown[0].getBoundingClientRect()
-      return { x: r.x, width: r.width }
-    },
-    text,
-    { timeout: 15000, polling: 50 },
-  )
-  const at = (await found.jsonValue()) as { x: number; width: number }
-  assert.ok(at.x >= 0 && at.x + at.width <= 390 && Math.abs(at.x + at.width / 2 - 195) < 2, `the toast "${text}" is centred: ${JSON.stringify(at)}`)
-}
+/** Waits for a toast and checks that it stood whole and centred on the screen. */
+const toast = (page: Page, text: string) => centredToast(page, text)
 
 async function type(page: Page, selector: string, value: string): Promise<void> {
   await page.locator(selector).fill(value)

@@ -8,6 +8,7 @@ import { createControl, createFuturesControl, type LoggedRequest } from '../../s
 import { FUTURES_CONTRACTS } from '../../sandbox/futures/contracts'
 import { journey, step, type World } from '../harness'
 import { logInThroughPage } from '../login'
+import { seenToast } from '../toasts'
 
 const TAB = '[data-tab-page="contract"]'
 const PASSWORD = 'demo1234'
@@ -39,9 +40,7 @@ const clearRequests = (w: World) => createControl(w.sandbox.controlUrl).clearReq
 const futures = (w: World) => createFuturesControl(w.sandbox.hosts.futuresRest)
 const cardValue = (page: Page, key: string) => textOf(page, `${t('trust-list')} [data-test="position-${key}"] .position-value`)
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.qor-toast-box', { hasText: text }).first().waitFor({ timeout: 8000 })
-}
+const toast = (page: Page, text: string) => seenToast(page, text, 8000)
 
 async function openAllOrders(w: World): Promise<void> {
   await w.page.locator(t('trust-tab-1')).click()

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { createControl, createFuturesControl, createStreamControl } from '../../sandbox/control'
-import { journey, SHOT_DIR, step, type World } from '../harness'
+import { journey, SHOT_DIR, step, type World, newPhone } from '../harness'
 
 const FUTURES = '[data-page="/pages/contractKline/contractKline"]'
 const SPOT = '[data-page="/pages/kchart/kchart"]'
@@ -277,7 +277,7 @@ step('leaving stops the own trades; the next visit opens on 15 minutes and fetch
 })
 
 step('on a phone in English the chart page keeps its fixed Chinese texts', async (w) => {
-  const context = await w.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'en-US' })
+  const context = await newPhone(w.browser, 'en-US')
   const page = await context.newPage()
   try {
     await page.goto(w.app.url)

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import Big from 'big.js'
 import type { Locator } from 'playwright-core'
 import { createControl, type Control, type LoggedRequest } from '../../sandbox/control'
-import { journey, step, type World } from '../harness'
+import { journey, step, type World, newPhone } from '../harness'
 import { LOGGED_IN, LOGIN_PAGE, solveCaptcha, typeCredentials } from '../login'
 
 const MARKET = '[data-tab-page="market"]'
@@ -236,7 +236,7 @@ step('an ended token logs out at the next poll: the log-in page says so, the tab
 })
 
 step('on a phone in English the market tab speaks English', async (w) => {
-  const context = await w.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'en-US' })
+  const context = await newPhone(w.browser, 'en-US')
   const page = await context.newPage()
   try {
     await page.goto(w.app.url)

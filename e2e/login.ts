@@ -5,9 +5,12 @@ import type { Page } from 'playwright-core'
 import { aesEcbDecrypt } from '../sandbox/captcha'
 import { createControl, type CaptchaChallenge } from '../sandbox/control'
 import type { World } from './harness'
+import { seenToast } from './toasts'
 
 export const LOGIN_PAGE = '[data-page="/pages/login/login"]'
 export const LOGGED_IN = '登录成功'
+/** The toast of a log-in that has ended. */
+export const EXPIRED = '登陆失效，请重新登录'
 /** The picture of the popup is 330 pixels wide; the service measures on 310. */
 const SHOWN_WIDTH = 330
 
@@ -78,6 +81,6 @@ export async function logInOnOpenPage(w: World, name: string, password: string):
   await typeCredentials(w.page, name, password)
   await w.page.locator('[data-login-button]').click()
   await solveCaptcha(w)
-  await w.page.getByText(LOGGED_IN).waitFor({ timeout: 10000 })
+  await seenToast(w.page, LOGGED_IN, 10000)
   await w.page.locator(LOGIN_PAGE).waitFor({ state: 'detached', timeout: 5000 })
 }

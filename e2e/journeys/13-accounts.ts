@@ -2,9 +2,10 @@
 // log-in page; a page reached by its route in the address's hash.
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey, SHOT_DIR, step, newPhone } from '../harness'
+import { journey, step } from '../harness'
+import { HOME, onOtherPhone, openApp } from '../helpers'
+import { LOGIN_PAGE as LOGIN, tapAccountSlot } from '../login'
 
-const LOGIN = '[data-page="/pages/login/login"]'
 const ABOUT = '[data-page="/pages/personalCenter/aboutUs/aboutUs"]'
 const OVERLAY = '[data-overlay="account"]'
 
@@ -14,17 +15,10 @@ async function box(page: Page, selector: string) {
   return b
 }
 
-/** Taps the middle of the account slot by its position, as a finger does. */
-async function tapAccountSlot(page: Page): Promise<void> {
-  const slot = await box(page, '.qor-tabbar-item[data-tab="3"]')
-  await page.mouse.click(slot.x + slot.width / 2, slot.y + slot.height / 2)
-}
-
 journey('accounts')
 
 step('after the warm-up the home tab shows', async (w) => {
-  await w.page.goto(w.app.url)
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
+  await openApp(w)
   await w.shot('home')
 })
 
@@ -61,7 +55,7 @@ step('a tap where the slot is opens the log-in page from the bottom; the account
 step('going back returns to the home tab, and the other four tabs still switch on a tap', async (w) => {
   await w.page.goBack()
   await w.page.locator(LOGIN).waitFor({ state: 'detached' })
-  await w.page.locator('[data-tab-page="home"]').waitFor({ state: 'visible' })
+  await w.page.locator(HOME).waitFor({ state: 'visible' })
   for (const [i, name] of [[1, 'market'], [2, 'contract'], [4, 'pool'], [0, 'home']] as const) {
     const slot = await box(w.page, `.qor-tabbar-item[data-tab="${i}"]`)
     await w.page.mouse.click(slot.x + slot.width / 2, slot.y + slot.height / 2)
@@ -78,21 +72,16 @@ step('a page named in the address hash opens by its route, and back closes it', 
   await w.shot('route-link')
   await w.page.goBack()
   await w.page.locator(ABOUT).waitFor({ state: 'detached' })
-  await w.page.locator('[data-tab-page="home"]').waitFor({ state: 'visible' })
+  await w.page.locator(HOME).waitFor({ state: 'visible' })
 })
 
 step('on a phone in English the account slot leads to the log-in page as well', async (w) => {
-  const context = await newPhone(w.browser, 'en-US')
-  try {
-    const page = await context.newPage()
-    await page.goto(w.app.url)
-    await page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
-    await page.screenshot({ path: `${SHOT_DIR}/accounts-en-home.png` })
-    await tapAccountSlot(page)
-    await page.locator(LOGIN).waitFor()
-    await page.waitForTimeout(450)
-    await page.screenshot({ path: `${SHOT_DIR}/accounts-en-login.png` })
-  } finally {
-    await context.close()
-  }
+  await onOtherPhone(w, 'en-US', 'accounts-en', async (en) => {
+    await openApp(en)
+    await en.shot('home')
+    await tapAccountSlot(en.page)
+    await en.page.locator(LOGIN).waitFor()
+    await en.page.waitForTimeout(450)
+    await en.shot('login')
+  })
 })

@@ -1,32 +1,23 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { createControl, type Control, type LoggedRequest } from '../../sandbox/control'
 import type { DemoUserInfo } from '../../sandbox/seed'
-import { journey, SHOT_DIR, step, type World, newPhone } from '../harness'
-import { decryptCaptchaText, dragPiece, LOGGED_IN, LOGIN_PAGE, logInThroughPage, openLoginPage, shownChallenge, solveCaptcha, solvingDrag, tapAccountSlot, typeCredentials } from '../login'
+import { journey, step, type World } from '../harness'
+import { control, DEMO_PASSWORD, fieldOf, HOME, lastTo, onOtherPhone, openApp } from '../helpers'
+import { decryptCaptchaText, dragPiece, EXPIRED, LOGGED_IN, LOGIN_PAGE, logInThroughPage, openLoginPage, shownChallenge, solveCaptcha, solvingDrag, tapAccountSlot, typeCredentials } from '../login'
+import { seenToast, toastsSoFar } from '../toasts'
+import { watchTexts } from '../watch'
 
-const HOME = '[data-tab-page="home"]'
 const ACCOUNT = '[data-tab-page="account"]'
 const LOGIN = '/app/v1/uni/login'
 const GET = '/app/v1/uni/captcha/get'
 const CHECK = '/app/v1/uni/captcha/check'
-const PASSWORD = 'demo1234'
-const EXPIRED = '登陆失效，请重新登录'
 
-const control = (w: World): Control => createControl(w.sandbox.controlUrl)
-const fieldOf = (r: LoggedRequest | undefined, name: string) => r?.fields.find(([k]) => k === name)?.[1]
 const appRequests = async (w: World) => (await control(w).requests()).filter((r) => r.path.startsWith('/app/v1/'))
-const lastTo = async (w: World, path: string) => (await control(w).requests()).filter((r) => r.path === path).at(-1)
 
 async function phoneUser(w: World): Promise<DemoUserInfo> {
   const user = (await control(w).users()).find((u) => u.ftelephone)
   assert.ok(user, 'a seeded phone user')
   return user
-}
-
-async function launch(w: World): Promise<void> {
-  await w.page.goto(w.app.url)
-  await w.page.locator(HOME).waitFor({ timeout: 15000 })
 }
 
 /** Waits until the popup has closed (1,500 ms after a pass). */
@@ -40,7 +31,7 @@ async function closePopupByMask(page: Page): Promise<void> {
 journey('log-in')
 
 step('the account slot opens the log-in page from the bottom, with the log-in button inactive', async (w) => {
-  await launch(w)
+  await openApp(w)
   await tapAccountSlot(w.page)
   const page = w.page.locator(LOGIN_PAGE)
   await page.waitFor()
@@ -101,14 +92,14 @@ step('a drag 40 pixels short fails, a new challenge follows after about a second
 
 step('the right password logs in: "登录成功", back on the home tab, the account tab reachable, the token on every request', async (w) => {
   await closePopupByMask(w.page)
-  await w.page.locator('[data-field="password"]').fill(PASSWORD)
+  await w.page.locator('[data-field="password"]').fill(DEMO_PASSWORD)
   await w.page.locator('[data-login-button]').click()
   const reply = w.page.waitForResponse((r) => r.url().endsWith(LOGIN))
   await control(w).clearRequests()
   await solveCaptcha(w)
   const token = ((await (await reply).json()) as { data?: { token?: string } }).data?.token
   assert.ok(token, 'the log-in reply carries a token')
-  await w.page.getByText(LOGGED_IN).waitFor({ timeout: 8000 })
+  await seenToast(w.page, LOGGED_IN, 8000)
   // Back on its own after the toast (600 ms on the store test's fake clock).
   await w.page.locator(LOGIN_PAGE).waitFor({ state: 'detached', timeout: 8000 })
   await w.page.locator(HOME).waitFor({ state: 'visible' })
@@ -127,7 +118,7 @@ step('the right password logs in: "登录成功", back on the home tab, the acco
 step('a reload starts logged out: no token goes out, and the log-in page holds the number', async (w) => {
   const user = await phoneUser(w)
   await control(w).clearRequests()
-  await launch(w)
+  await openApp(w)
   await w.page.waitForTimeout(1000)
   const sent = await appRequests(w)
   assert.ok(sent.length > 0)
@@ -140,7 +131,7 @@ step('a reload starts logged out: no token goes out, and the log-in page holds t
 step('with the fingerprint switch on, the fingerprint view logs in through the emulated prompt and the captcha', async (w) => {
   const user = await phoneUser(w)
   await w.page.evaluate(() => localStorage.setItem('authenticationFingerPrint', 'true'))
-  await launch(w)
+  await openApp(w)
   await openLoginPage(w)
   await w.page.locator('[data-finger-area]').waitFor()
   assert.equal(await w.page.locator('[data-user-line]').textContent(), user.ftelephone)
@@ -153,7 +144,7 @@ step('with the fingerprint switch on, the fingerprint view logs in through the e
   await w.page.locator('[data-answer="pass"]').click()
   await control(w).clearRequests()
   await solveCaptcha(w)
-  await w.page.getByText(LOGGED_IN).waitFor({ timeout: 8000 })
+  await seenToast(w.page, LOGGED_IN, 8000)
   await w.page.locator(LOGIN_PAGE).waitFor({ state: 'detached', timeout: 8000 })
   await w.shot('fingerprint-logged-in')
   const login = await lastTo(w, LOGIN)
@@ -163,12 +154,12 @@ step('with the fingerprint switch on, the fingerprint view logs in through the e
 
 step('an expired token on a private request: one log-in page, the expiry toast, and a logged-out app', async (w) => {
   const user = await phoneUser(w)
-  await launch(w)
+  await openApp(w)
   await control(w).tokenLifetime(0)
   try {
     await openLoginPage(w)
     await w.page.locator('[data-switch-account]').click()
-    await w.page.locator('[data-field="password"]').fill(PASSWORD)
+    await w.page.locator('[data-field="password"]').fill(DEMO_PASSWORD)
     await w.page.locator('[data-login-button]').click()
     const reply = w.page.waitForResponse((r) => r.url().endsWith(LOGIN))
     await solveCaptcha(w)
@@ -179,6 +170,7 @@ step('an expired token on a private request: one log-in page, the expiry toast, 
     assert.equal(await w.page.locator(LOGIN_PAGE).count(), 1, 'exactly one log-in page')
     await w.page.waitForTimeout(1200)
     assert.equal(await w.page.getByText(LOGGED_IN).count(), 0, 'no "登录成功"')
+    assert.deepEqual((await toastsSoFar(w.page)).filter((t) => t.text.includes(LOGGED_IN)), [], 'no "登录成功" at any moment')
 
     await control(w).clearRequests()
     await w.page.locator('[data-close]').click()
@@ -200,9 +192,11 @@ journey('new device')
 step('a log-in from another device gets the SMS step with the masked number and the countdown', async (w) => {
   const user = await phoneUser(w)
   await control(w).devices(user.fid, ['another-device'])
-  await launch(w)
+  await openApp(w)
   await openLoginPage(w)
-  await typeCredentials(w.page, user.floginname, PASSWORD)
+  await typeCredentials(w.page, user.floginname, DEMO_PASSWORD)
+  // The countdown's seconds as they are drawn: the first one is read however late this side looks.
+  const countdown = await watchTexts(w.page, '[data-sms-countdown]')
   await w.page.locator('[data-login-button]').click()
   await solveCaptcha(w)
   await w.page.getByText('检测到您已更换设备，请输入验证码绑定该设备').waitFor({ timeout: 8000 })
@@ -210,7 +204,8 @@ step('a log-in from another device gets the SMS step with the masked number and 
   await code.waitFor()
   const phone = user.ftelephone
   assert.equal(await code.getAttribute('placeholder'), `验证码已发送至${phone.slice(0, 3)}****${phone.slice(7)}`)
-  assert.match((await w.page.locator('[data-sms-countdown]').textContent()) ?? '', /^(59|58)秒后重发$/)
+  await w.page.locator('[data-sms-countdown]').waitFor()
+  assert.match((await countdown())[0] ?? '', /^(59|58)秒后重发$/)
   await popupGone(w.page)
   await w.page.waitForTimeout(350) // the mask fades out
   await w.shot('new-device')
@@ -224,7 +219,7 @@ step('the code from the SMS and a new captcha log in', async (w) => {
   await w.page.locator('[data-field="SMSCode"]').fill(codes.at(-1)!.code)
   await w.page.locator('[data-login-button]').click()
   await solveCaptcha(w)
-  await w.page.getByText(LOGGED_IN).waitFor({ timeout: 8000 })
+  await seenToast(w.page, LOGGED_IN, 8000)
   await w.page.locator(LOGIN_PAGE).waitFor({ state: 'detached', timeout: 8000 })
   await w.shot('device-bound')
   const device = fieldOf(await lastTo(w, LOGIN), 'deviceCode')
@@ -234,11 +229,9 @@ step('the code from the SMS and a new captcha log in', async (w) => {
 journey('log-in page in English')
 
 step('the password form, the captcha and the fingerprint view read in English', async (w) => {
-  const context = await newPhone(w.browser, 'en-US')
-  try {
-    const page = await context.newPage()
-    const en: World = { ...w, context, page, shot: async (name) => void (await page.screenshot({ path: `${SHOT_DIR}/log-in-en-${name}.png` })) }
-    await launch(en)
+  await onOtherPhone(w, 'en-US', 'log-in-en', async (en) => {
+    const { page } = en
+    await openApp(en)
     await openLoginPage(en)
     assert.equal(await page.locator('.welcome').textContent(), 'Welcome to QOR')
     assert.equal(await page.locator('[data-field="loginname"]').getAttribute('placeholder'), 'Mobile or Email')
@@ -253,14 +246,12 @@ step('the password form, the captcha and the fingerprint view read in English', 
 
     // The shared step logs in; with the switch on, the next launch offers the fingerprint view.
     const user = await phoneUser(en)
-    await logInThroughPage(en, user.floginname, PASSWORD)
+    await logInThroughPage(en, user.floginname, DEMO_PASSWORD)
     await page.evaluate(() => localStorage.setItem('authenticationFingerPrint', 'true'))
-    await launch(en)
+    await openApp(en)
     await openLoginPage(en)
     await page.locator('[data-finger-area]').waitFor()
     assert.equal(await page.locator('[data-switch-account]').textContent(), 'Switch Accounts')
     await en.shot('03-fingerprint')
-  } finally {
-    await context.close()
-  }
+  })
 })

@@ -2,31 +2,19 @@
 // and the user-data stream; a credit brings one more refresh; an expired
 // log-in ends the stream and every futures private request.
 import assert from 'node:assert/strict'
-import { createControl, createFuturesControl, type Control, type FuturesControl, type LoggedRequest } from '../../sandbox/control'
+import type { LoggedRequest } from '../../sandbox/control'
 import type { DemoUserInfo } from '../../sandbox/seed'
 import { journey, step, type World } from '../harness'
-import { LOGIN_PAGE, logInThroughPage } from '../login'
+import { control, DEMO_PASSWORD, futuresControl, HOME, openApp, sleep, until } from '../helpers'
+import { EXPIRED, LOGIN_PAGE, logInThroughPage } from '../login'
 
-const HOME = '[data-tab-page="home"]'
-const EXPIRED = '登陆失效，请重新登录'
-const PASSWORD = 'demo1234'
 const UNI = '/app/v1/uni/'
 const PRIVATE = ['leverageBracket', 'getBianAccount', 'getPositionRisk', 'getOpenOrders', 'getBianBalance', 'getIncome', 'getAccountTrades', 'getAllOrders', 'changeLeverage', 'changeMarginType', 'planceOrder', 'getcancelOrder', 'addPositionMargin']
 
-const app = (w: World): Control => createControl(w.sandbox.controlUrl)
-const futures = (w: World): FuturesControl => createFuturesControl(w.sandbox.hosts.futuresRest)
-const privateRequests = async (w: World): Promise<LoggedRequest[]> => (await app(w).requests()).filter((r) => r.path.startsWith(UNI) && PRIVATE.includes(r.path.slice(UNI.length)))
-const timeRequests = async (w: World) => (await futures(w).requests()).filter((r) => r.path === '/fapi/v1/time')
-const openUserStreams = async (w: World) => (await futures(w).userStreams()).filter((s) => s.open)
+const privateRequests = async (w: World): Promise<LoggedRequest[]> => (await control(w).requests()).filter((r) => r.path.startsWith(UNI) && PRIVATE.includes(r.path.slice(UNI.length)))
+const timeRequests = async (w: World) => (await futuresControl(w).requests()).filter((r) => r.path === '/fapi/v1/time')
+const openUserStreams = async (w: World) => (await futuresControl(w).userStreams()).filter((s) => s.open)
 const names = (list: LoggedRequest[]) => list.map((r) => r.path.slice(UNI.length))
-
-async function waitFor(what: string, check: () => Promise<boolean>, ms = 8000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    assert.ok(Date.now() < end, `waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 let user: DemoUserInfo
 let token: string
@@ -34,15 +22,14 @@ let token: string
 journey('futures-account')
 
 step('the home tab shows; the first demo user logs in through the log-in page and its captcha', async (w) => {
-  await w.page.goto(w.app.url)
-  await w.page.locator(HOME).waitFor({ timeout: 20000 })
-  user = (await app(w).users())[0]
+  await openApp(w)
+  user = (await control(w).users())[0]
   assert.ok(user.token, 'the first demo user has an opened futures account')
   await w.shot('home')
-  await app(w).clearRequests()
-  await futures(w).reset()
+  await control(w).clearRequests()
+  await futuresControl(w).reset()
   const reply = w.page.waitForResponse((r) => r.url().endsWith(`${UNI}login`))
-  await logInThroughPage(w, user.floginname, PASSWORD)
+  await logInThroughPage(w, user.floginname, DEMO_PASSWORD)
   token = ((await (await reply).json()) as { data?: { token?: string } }).data?.token ?? ''
   assert.ok(token, 'the log-in reply carries a token')
   await w.page.locator(HOME).waitFor({ state: 'visible' })
@@ -51,7 +38,7 @@ step('the home tab shows; the first demo user logs in through the log-in page an
 
 step('the start-up asks the futures time once and the four account loads with the token, and opens one user-data stream on the key', async (w) => {
   let requestsSeen: LoggedRequest[] = []
-  await waitFor('the four futures loads', async () => {
+  await until('the four futures loads', async () => {
     requestsSeen = await privateRequests(w)
     return ['leverageBracket', 'getBianAccount', 'getPositionRisk', 'getOpenOrders'].every((n) => names(requestsSeen).includes(n))
   })
@@ -64,43 +51,43 @@ step('the start-up asks the futures time once and the four account loads with th
     else assert.deepEqual(fields.sort(), ['signal', 'timer'], `${r.path} sends only the signing fields`)
   }
   assert.deepEqual(names(requestsSeen).sort(), ['getBianAccount', 'getOpenOrders', 'getPositionRisk', 'leverageBracket'])
-  await waitFor('the user-data stream', async () => (await openUserStreams(w)).length === 1)
+  await until('the user-data stream', async () => (await openUserStreams(w)).length === 1)
   const [stream] = await openUserStreams(w)
   assert.equal(stream.url, `/ws/${user.token}`)
   assert.equal(stream.userId, user.fid)
-  assert.equal((await futures(w).streams()).filter((s) => s.open).length, 1, 'beside the one market connection')
+  assert.equal((await futuresControl(w).streams()).filter((s) => s.open).length, 1, 'beside the one market connection')
   await w.shot('account-loads')
 })
 
 step('a credit of the futures wallet brings one more refresh: the time, the open orders and the account, then the positions', async (w) => {
-  await app(w).clearRequests()
-  await futures(w).reset()
-  await futures(w).credit('250')
+  await control(w).clearRequests()
+  await futuresControl(w).reset()
+  await futuresControl(w).credit('250')
   let seen: LoggedRequest[] = []
-  await waitFor('the refresh', async () => names((seen = await privateRequests(w))).includes('getPositionRisk'))
-  await new Promise((r) => setTimeout(r, 500))
+  await until('the refresh', async () => names((seen = await privateRequests(w))).includes('getPositionRisk'))
+  await sleep(500)
   seen = await privateRequests(w)
   const order = names(seen)
   assert.deepEqual([...order].sort(), ['getBianAccount', 'getOpenOrders', 'getPositionRisk'], `one refresh: ${order.join(', ')}`)
   assert.equal(order[2], 'getPositionRisk', 'the positions after the account')
   assert.equal((await timeRequests(w)).length, 1, 'one more GET /fapi/v1/time')
   for (const r of seen) assert.equal(r.token, token)
-  assert.equal((await futures(w).ledger()).totalWallet, '10250')
+  assert.equal((await futuresControl(w).ledger()).totalWallet, '10250')
   await w.shot('after-credit')
 })
 
 step('with an expired log-in on the next open-orders load, another credit opens the log-in page, closes the stream, and nothing follows for 4 s', async (w) => {
-  await app(w).fault({ path: `${UNI}getOpenOrders`, kind: 'code5001' })
-  await futures(w).credit('1')
+  await control(w).fault({ path: `${UNI}getOpenOrders`, kind: 'code5001' })
+  await futuresControl(w).credit('1')
   await w.page.locator(LOGIN_PAGE).waitFor({ timeout: 8000 })
   await w.page.getByText(EXPIRED).waitFor({ timeout: 5000 })
   await w.page.waitForTimeout(450)
   await w.shot('login-expired')
-  await waitFor('the stream closed', async () => (await openUserStreams(w)).length === 0)
-  const sessions = (await futures(w).userStreams()).length
-  await app(w).clearRequests()
-  await new Promise((r) => setTimeout(r, 4000))
-  assert.equal((await futures(w).userStreams()).length, sessions, 'no new user-data connection')
+  await until('the stream closed', async () => (await openUserStreams(w)).length === 0)
+  const sessions = (await futuresControl(w).userStreams()).length
+  await control(w).clearRequests()
+  await sleep(4000)
+  assert.equal((await futuresControl(w).userStreams()).length, sessions, 'no new user-data connection')
   assert.deepEqual(names(await privateRequests(w)), [], 'no further futures private request')
   await w.shot('after-4s')
 })

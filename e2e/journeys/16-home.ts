@@ -1,31 +1,16 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { createControl, createStreamControl, type LoggedRequest } from '../../sandbox/control'
+import { createStreamControl } from '../../sandbox/control'
 import { journey, step, type World } from '../harness'
-import { logInThroughPage } from '../login'
+import { control, fieldOf, HOME, openApp, requestsTo, textOf, until } from '../helpers'
+import { LOGIN_PAGE as LOGIN, logInThroughPage } from '../login'
 
-const HOME = '[data-tab-page="home"]'
 const MARKET = '[data-tab-page="market"]'
-const LOGIN = '[data-page="/pages/login/login"]'
 const ARTICLE = '[data-page="/pages/notice/noticeDetail/noticeDetail"]'
 const OTC = '[data-page="/pages/otc/otc"]'
 const ZONE1 = '.home-table-page[data-page-index="1"]'
 
-const field = (r: LoggedRequest, name: string) => r.fields.find(([n]) => n === name)?.[1]
-const control = (w: World) => createControl(w.sandbox.controlUrl)
 const spotStream = (w: World) => createStreamControl(w.sandbox.hosts.spotRest)
-
-async function apiRequests(w: World, path: string): Promise<LoggedRequest[]> {
-  return (await control(w).requests()).filter((r) => r.path === path)
-}
-
-async function untilTrue(check: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, what)
-    await new Promise((r) => setTimeout(r, 200))
-  }
-}
 
 /** Addresses the browser asked for since the last call. */
 function wire(page: Page): () => string[] {
@@ -53,8 +38,6 @@ const shownSlide = (page: Page, frame: string, item: string, vertical = false) =
     [frame, item, vertical] as const,
   )
 
-const text = (page: Page, sel: string) => page.locator(sel).first().innerText()
-
 async function scrollHome(page: Page, to: 'bottom' | 'top'): Promise<void> {
   await page.evaluate((where) => {
     const el = document.querySelector('[data-page="/pages/tabBar/home/home"]')
@@ -73,13 +56,12 @@ journey('home')
 
 step('a fresh phone lands on the home page with banners, notices, hot pairs, entries and the gainers table', async (w) => {
   requested = wire(w.page)
-  await w.page.goto(w.app.url)
+  await openApp(w)
   const home = w.page.locator(HOME)
-  await home.waitFor({ timeout: 20000 })
   await home.locator('.home-banner-img').first().waitFor({ timeout: 10000 })
   await home.locator('.home-card').nth(2).waitFor({ timeout: 10000 })
   await home.locator(`${ZONE1} .pair-row`).first().waitFor({ timeout: 10000 })
-  await untilTrue(async () => (await text(w.page, '.home-entry.quick-buy .home-entry-info')) === '参考价 7.12 CNY/USDT', 'reference price after the rate')
+  await until('reference price after the rate', async () => (await textOf(w.page, '.home-entry.quick-buy .home-entry-info')) === '参考价 7.12 CNY/USDT')
 
   assert.equal(await home.locator('.home-search-input').getAttribute('placeholder'), '搜索币种')
   assert.equal(await home.locator('.home-banner-dot').count(), 3)
@@ -95,13 +77,13 @@ step('a fresh phone lands on the home page with banners, notices, hot pairs, ent
   assert.deepEqual(rows, ['BTCUSDT', 'ETHUSDT', 'LTCUSDT', 'FILUSDT', 'bn:BNBUSDT', 'bn:XRPUSDT', 'bn:SOLUSDT', 'bn:ADAUSDT'])
   assert.deepEqual(await tabTexts(w.page), ['首页', '币币', '合约', '资产', '矿池'])
 
-  const home16 = await apiRequests(w, '/app/v1/home/getHomeData')
+  const home16 = await requestsTo(w, '/app/v1/home/getHomeData')
   assert.equal(home16.length, 1, 'one home-data request')
-  assert.deepEqual([field(home16[0], 'lanType'), field(home16[0], 'type')], ['cn', '0'])
-  const version = await apiRequests(w, '/app/v1/version')
+  assert.deepEqual([fieldOf(home16[0], 'lanType'), fieldOf(home16[0], 'type')], ['cn', '0'])
+  const version = await requestsTo(w, '/app/v1/version')
   assert.equal(version.length, 1, 'one version query')
-  assert.deepEqual([field(version[0], 'phonetype'), field(version[0], 'version')], ['1', '2.3.5'])
-  for (const n of [1, 2, 3]) assert.equal((await apiRequests(w, `/files/banner/cn-${n}.svg`)).length, 1, `banner ${n} fetched once`)
+  assert.deepEqual([fieldOf(version[0], 'phonetype'), fieldOf(version[0], 'version')], ['1', '2.3.5'])
+  for (const n of [1, 2, 3]) assert.equal((await requestsTo(w, `/files/banner/cn-${n}.svg`)).length, 1, `banner ${n} fetched once`)
   await w.shot('home-zh')
   await scrollHome(w.page, 'bottom')
   await w.shot('home-zh-table')
@@ -117,29 +99,29 @@ step('live prices reach the table and the cards; the carousels advance', async (
   const bnb = { e: '24hrTicker', E: Date.now(), s: 'BNBUSDT', c: '612.34', p: '-20.31', P: '-3.210', o: '632.65', h: '640.00', l: '600.00', v: '1000', q: '612340' }
   await spotStream(w).sendFrame({ stream: '!ticker@arr', data: [bnb] })
   const bnbRow = home.locator(`${ZONE1} [data-pair="bn:BNBUSDT"]`)
-  await untilTrue(async () => (await bnbRow.locator('.pair-price-main').innerText()) === '$612.34', 'BNB price from the frame', 10_000)
+  await until('BNB price from the frame', async () => (await bnbRow.locator('.pair-price-main').innerText()) === '$612.34', 10_000)
   assert.equal(await bnbRow.locator('.pair-badge').innerText(), '-3.21%')
   assert.match((await bnbRow.locator('.pair-badge').getAttribute('class')) ?? '', /\bdown\b/)
 
   await control(w).setSpotQuote({ symbol: 'BTCUSDT', price: '65432.1', changePercent: '2.5' })
   const btc = home.locator('.home-card[data-pair="BTCUSDT"]')
-  await untilTrue(async () => (await btc.locator('.home-card-price').innerText()) === '65432.10', 'BTC card after the next sector poll', 15_000)
+  await until('BTC card after the next sector poll', async () => (await btc.locator('.home-card-price').innerText()) === '65432.10', 15_000)
   assert.equal(await btc.locator('.home-card-rose').innerText(), '2.50 %')
   assert.match((await btc.getAttribute('class')) ?? '', /tint-up/)
 
   const prices = () => home.locator(`${ZONE1} [data-pair^="bn:"]:not([data-pair="bn:BNBUSDT"]) .pair-price-main`).allInnerTexts()
   const before = await prices()
-  await untilTrue(async () => (await prices()).some((p, i) => p !== before[i]), 'the engine changes a row price', 15_000)
-  await untilTrue(async () => (await shownSlide(w.page, '.home-banner-frame', '.home-banner-slide')) !== firstBanner, 'the banner advanced', 10_000)
-  await untilTrue(async () => (await home.locator('.home-banner-dot.active').count()) === 1, 'one active dot')
+  await until('the engine changes a row price', async () => (await prices()).some((p, i) => p !== before[i]), 15_000)
+  await until('the banner advanced', async () => (await shownSlide(w.page, '.home-banner-frame', '.home-banner-slide')) !== firstBanner, 10_000)
+  await until('one active dot', async () => (await home.locator('.home-banner-dot.active').count()) === 1)
   // The carousel keeps moving: read slide and dot while a slide stands in the frame, not mid-slide.
   const dotFollows = async () => {
     const banner = await shownSlide(w.page, '.home-banner-frame', '.home-banner-slide')
     if (banner < 0) return false
     return /active/.test((await home.locator('.home-banner-dot').nth(banner).getAttribute('class')) ?? '')
   }
-  await untilTrue(dotFollows, 'the dot follows the slide', 10_000)
-  await untilTrue(async () => (await shownSlide(w.page, '.home-ticker-body', '.home-ticker-item', true)) !== firstTitle, 'the ticker shows the next title', 10_000)
+  await until('the dot follows the slide', dotFollows, 10_000)
+  await until('the ticker shows the next title', async () => (await shownSlide(w.page, '.home-ticker-body', '.home-ticker-item', true)) !== firstTitle, 10_000)
   await w.shot('live')
 })
 
@@ -152,7 +134,7 @@ step('taps: a table row and a card switch the pair, the entries open their route
   await w.shot('loading')
   await w.page.locator(MARKET).waitFor({ state: 'visible', timeout: 10_000 })
   assert.ok(requested().some((u) => u.includes('/api/v3/klines') && u.includes('symbol=BNBUSDT')), 'klines of BNBUSDT')
-  await untilTrue(async () => (await spotStream(w).streams()).some((s) => s.open && s.received.some((t) => t.includes('SUBSCRIBE') && t.includes('bnbusdt@kline_'))), 'K-line stream subscribed')
+  await until('K-line stream subscribed', async () => (await spotStream(w).streams()).some((s) => s.open && s.received.some((t) => t.includes('SUBSCRIBE') && t.includes('bnbusdt@kline_'))))
   await w.page.locator('.qor-loading').waitFor({ state: 'detached', timeout: 8000 })
 
   await w.page.locator('.qor-tabbar-item[data-tab="0"]').click()
@@ -162,8 +144,8 @@ step('taps: a table row and a card switch the pair, the entries open their route
   await home.locator('.home-card[data-pair="BTCUSDT"]').click()
   await w.page.locator('.qor-loading').waitFor({ timeout: 5000 })
   await w.page.locator(MARKET).waitFor({ state: 'visible', timeout: 10_000 })
-  const own = await apiRequests(w, '/app/v1/uni/getKLine')
-  assert.ok(own.some((r) => field(r, 'symbol') === '86'), 'own K-lines of BTC/USDT')
+  const own = await requestsTo(w, '/app/v1/uni/getKLine')
+  assert.ok(own.some((r) => fieldOf(r, 'symbol') === '86'), 'own K-lines of BTC/USDT')
 
   await w.page.locator('.qor-tabbar-item[data-tab="0"]').click()
   await home.locator('[data-entry="tutorial"]').click()
@@ -198,12 +180,12 @@ step('taps: a table row and a card switch the pair, the entries open their route
 step('the first demo user logs in: the reserves entry appears without a reload, and the grid opens its routes', async (w) => {
   const home = w.page.locator(HOME)
   assert.equal(await home.locator('[data-entry="reserves"]').count(), 0)
-  const loads = (await apiRequests(w, '/app/v1/home/getHomeData')).length
+  const loads = (await requestsTo(w, '/app/v1/home/getHomeData')).length
   const [first] = await control(w).users()
   await logInThroughPage(w, first.floginname, 'demo1234')
   await home.locator('[data-entry="reserves"]').waitFor({ timeout: 10_000 })
   assert.equal(await home.locator('[data-entry="reserves"] .home-panel-label').innerText(), '火币存量')
-  assert.equal((await apiRequests(w, '/app/v1/home/getHomeData')).length, loads, 'no reload of the home data')
+  assert.equal((await requestsTo(w, '/app/v1/home/getHomeData')).length, loads, 'no reload of the home data')
   await scrollHome(w.page, 'bottom')
   await home.locator('[data-entry="reserves"]').scrollIntoViewIfNeeded()
   await w.shot('reserves-entry')
@@ -225,13 +207,13 @@ step('a second launch shows the saved pictures before the reply and fetches none
   await w.page.reload()
   const home = w.page.locator(HOME)
   await home.waitFor({ timeout: 20000 })
-  await untilTrue(async () => (await home.locator('.home-banner-img').count()) === 3, 'saved pictures shown', 5000)
-  assert.equal((await apiRequests(w, '/app/v1/home/getHomeData')).length, 1)
+  await until('saved pictures shown', async () => (await home.locator('.home-banner-img').count()) === 3, 5000)
+  assert.equal((await requestsTo(w, '/app/v1/home/getHomeData')).length, 1)
   const sources = await home.locator('.home-banner-img').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''))
   for (const src of sources) assert.match(src, /^blob:/)
   await w.shot('saved-banners')
   assert.equal(await home.locator('[data-entry="reserves"]').count(), 0, 'the app starts logged out')
-  await untilTrue(async () => (await home.locator('.home-ticker-title').count()) > 0, 'the reply arrived', 8000)
+  await until('the reply arrived', async () => (await home.locator('.home-ticker-title').count()) > 0, 8000)
   await w.page.waitForTimeout(500)
   const files = (await control(w).requests()).filter((r) => r.path.startsWith('/files/banner/'))
   assert.equal(files.length, 0, 'no banner fetched again')
@@ -250,11 +232,11 @@ step('a published release opens the update dialog; cancel, a failed and a finish
   await w.shot('update-dialog')
 
   await dialog.locator('.update-start').click()
-  await untilTrue(async () => (await dialog.locator('.update-title').innerText()) === '正在更新...', 'downloading view')
+  await until('downloading view', async () => (await dialog.locator('.update-title').innerText()) === '正在更新...')
   const percent = async () => parseInt(await dialog.locator('.update-percent-value').innerText(), 10)
-  await untilTrue(async () => (await percent()) > 0, 'progress starts', 5000)
+  await until('progress starts', async () => (await percent()) > 0, 5000)
   const first = await percent()
-  await untilTrue(async () => (await percent()) > first && (await percent()) < 100, 'progress rises', 5000)
+  await until('progress rises', async () => (await percent()) > first && (await percent()) < 100, 5000)
   assert.match(await dialog.locator('.update-percent').innerText(), /^\d+%\s*\/ 100%$/)
   await w.shot('update-progress')
   await dialog.locator('.update-cancel').click()
@@ -277,7 +259,7 @@ step('a published release opens the update dialog; cancel, a failed and a finish
   await control(w).clearRequests()
   await w.page.reload()
   await w.page.locator(HOME).waitFor({ timeout: 20000 })
-  await untilTrue(async () => (await apiRequests(w, '/app/v1/version')).length === 1, 'version asked again')
+  await until('version asked again', async () => (await requestsTo(w, '/app/v1/version')).length === 1)
   await w.page.waitForTimeout(500)
   assert.equal(await w.page.locator('.update-dialog').count(), 0, 'no dialog for the own version')
   assert.equal(await w.page.locator('.qor-tabbar').isVisible(), true)
@@ -286,18 +268,17 @@ step('a published release opens the update dialog; cancel, a failed and a finish
 journey('home-en', { locale: 'en-US' })
 
 step('a fresh phone in English: tabs, search, entries and zone tabs in English', async (w) => {
-  await w.page.goto(w.app.url)
+  await openApp(w)
   const home = w.page.locator(HOME)
-  await home.waitFor({ timeout: 20000 })
   await home.locator(`${ZONE1} .pair-row`).first().waitFor({ timeout: 10000 })
   await home.locator('.home-banner-img').first().waitFor({ timeout: 10000 })
   assert.deepEqual(await tabTexts(w.page), ['Home', 'Crypto', 'Contract', 'Assets', 'Pool'])
   assert.equal(await home.locator('.home-search-input').getAttribute('placeholder'), 'Search the currency')
-  assert.equal(await text(w.page, '.home-entry.quick-buy .home-entry-title'), 'Quick Buy')
-  assert.equal(await text(w.page, '.home-table-title'), '24H performer')
+  assert.equal(await textOf(w.page, '.home-entry.quick-buy .home-entry-title'), 'Quick Buy')
+  assert.equal(await textOf(w.page, '.home-table-title'), '24H performer')
   assert.deepEqual(await home.locator('.home-table-tab').allInnerTexts(), ['Favorites', 'USDT', 'BTC', 'QOR Next'])
-  const req = await apiRequests(w, '/app/v1/home/getHomeData')
-  assert.deepEqual(req.map((r) => field(r, 'lanType')), ['en'])
+  const req = await requestsTo(w, '/app/v1/home/getHomeData')
+  assert.deepEqual(req.map((r) => fieldOf(r, 'lanType')), ['en'])
   await w.page.waitForTimeout(400)
   await w.shot('home-en')
   await scrollHome(w.page, 'bottom')
@@ -311,13 +292,12 @@ for (const [locale, lanType, tabs] of [
   journey(`home-${lanType}`, { locale })
 
   step(`a fresh phone in ${locale}: the tabs, the home data of "${lanType}" and the page laid out`, async (w) => {
-    await w.page.goto(w.app.url)
+    await openApp(w)
     const home = w.page.locator(HOME)
-    await home.waitFor({ timeout: 20000 })
     await home.locator(`${ZONE1} .pair-row`).first().waitFor({ timeout: 10000 })
     await home.locator('.home-banner-img').first().waitFor({ timeout: 10000 })
     assert.deepEqual(await tabTexts(w.page), tabs)
-    assert.deepEqual((await apiRequests(w, '/app/v1/home/getHomeData')).map((r) => field(r, 'lanType')), [lanType])
+    assert.deepEqual((await requestsTo(w, '/app/v1/home/getHomeData')).map((r) => fieldOf(r, 'lanType')), [lanType])
     assert.equal(await home.locator('.home-table-tab').last().innerText(), 'QOR Next')
     await w.page.waitForTimeout(400)
     await w.shot(`home-${lanType}`)

@@ -3,32 +3,20 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import Big from 'big.js'
-import { createControl, createFuturesControl } from '../../sandbox/control'
-import { journey, SHOT_DIR, step, type World, newPhone } from '../harness'
-import { logInOnOpenPage } from '../login'
+import { showContractTab, t, TAB } from '../contractTab'
+import { journey, step, type World } from '../harness'
+import { control, DEMO_PASSWORD, futuresControl, onOtherPhone, openApp, requestsTo, textOf, until } from '../helpers'
+import { LOGIN_PAGE as LOGIN, logInOnOpenPage } from '../login'
+import { seenToast } from '../toasts'
 
-const TAB = '[data-tab-page="contract"]'
-const LOGIN = '[data-page="/pages/login/login"]'
 const SECOND_USER = 'user391485@demo.test'
-const DEMO_PASSWORD = 'demo1234'
-const t = (id: string) => `${TAB} [data-test="${id}"]`
 
-async function until(what: string, check: () => Promise<boolean>, ms = 10000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, what)
-    await new Promise((r) => setTimeout(r, 150))
-  }
+async function openContractTab(w: Pick<World, 'app' | 'page'>): Promise<void> {
+  await openApp(w)
+  await showContractTab(w)
 }
 
-async function openContractTab(w: World): Promise<void> {
-  await w.page.goto(w.app.url)
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
-  await w.page.locator('.qor-tabbar-item[data-tab="2"]').click()
-  await w.page.locator(TAB).waitFor({ state: 'visible' })
-}
-
-const text = (page: Page, id: string) => page.locator(t(id)).first().innerText()
+const text = (page: Page, id: string) => textOf(page, t(id))
 
 journey('contract tab')
 
@@ -59,7 +47,7 @@ step('logged out, the tab shows the contract, the funding strip and the book; th
 })
 
 step('the drawer opens on all contracts, searches, stars and chooses ETHUSDT', async (w) => {
-  const futures = createFuturesControl(w.sandbox.hosts.futuresRest)
+  const futures = futuresControl(w)
   await w.page.locator(t('open-drawer')).click()
   const all = w.page.locator(`${TAB} [data-test="drawer-all"]`)
   await all.waitFor({ state: 'visible' })
@@ -93,9 +81,7 @@ let user2 = 0
 let limitPrice = ''
 let quantity = ''
 
-async function appRequests(w: World, path: string) {
-  return (await createControl(w.sandbox.controlUrl).requests()).filter((r) => r.path === `/app/v1/uni/${path}`)
-}
+const appRequests = (w: World, name: string) => requestsTo(w, `/app/v1/uni/${name}`)
 
 const lastPrice = async (w: World, symbol: string) => {
   const body = (await (await fetch(`${w.sandbox.hosts.futuresRest}/fapi/v1/ticker/price?symbol=${symbol}`)).json()) as { price: string }
@@ -103,15 +89,14 @@ const lastPrice = async (w: World, symbol: string) => {
 }
 
 step('the place button offers to open the futures account; confirming opens it and its stream, and a credit shows', async (w) => {
-  const control = createControl(w.sandbox.controlUrl)
-  const futures = createFuturesControl(w.sandbox.hosts.futuresRest)
-  user2 = (await control.users())[1].fid
+  const futures = futuresControl(w)
+  user2 = (await control(w).users())[1].fid
   await w.page.locator(t('place')).click()
   await frame(w.page, 'open-account').waitFor()
   await w.page.waitForTimeout(300)
   await w.shot('open-account')
   await frame(w.page, 'open-account-confirm').click()
-  await w.page.getByText('已成功开通永续合约').waitFor({ timeout: 10000 })
+  await seenToast(w.page, '已成功开通永续合约', 10000)
   void w.page.getByText('已成功开通永续合约').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
   assert.equal((await appRequests(w, 'getBinanceToken')).length, 1)
   await until('a user-data stream is open', async () => (await futures.userStreams()).filter((s) => s.open && s.userId === user2).length === 1)
@@ -154,7 +139,7 @@ step('a LIMIT buy below the market at 25 % goes out in its field order and holds
   assert.match(await text(w.page, 'local-value'), /^≈\d+\.\d{2}CNY$/)
   await w.shot('limit-order')
   await w.page.locator(t('place')).click()
-  await w.page.getByText('下单成功').waitFor({ timeout: 10000 })
+  await seenToast(w.page, '下单成功', 10000)
   const [order] = await appRequests(w, 'planceOrder')
   assert.deepEqual(
     order.fields.map(([k]) => k),
@@ -174,7 +159,7 @@ step('a LIMIT buy below the market at 25 % goes out in its field order and holds
 })
 
 step('a quantity the balance cannot carry is refused with the catalogue text', async (w) => {
-  const futures = createFuturesControl(w.sandbox.hosts.futuresRest)
+  const futures = futuresControl(w)
   const before = await futures.ledger(user2)
   const available = await text(w.page, 'available')
   await w.page.locator(`${t('quantity')} input`).fill('50')
@@ -189,7 +174,7 @@ step('a quantity the balance cannot carry is refused with the catalogue text', a
 
 let pinned = ''
 step('a price moved below the limit fills the order; the close tab shows the position and the book the price', async (w) => {
-  const futures = createFuturesControl(w.sandbox.hosts.futuresRest)
+  const futures = futuresControl(w)
   pinned = new Big(limitPrice).minus(10).toFixed(2)
   await futures.pinPrice('ETHUSDT', pinned)
   await until('the order filled', async () => (await futures.ledger(user2)).positions.some((p) => p.symbol === 'ETHUSDT' && p.positionSide === 'LONG' && p.positionAmt === quantity))
@@ -201,7 +186,7 @@ step('a price moved below the limit fills the order; the close tab shows the pos
 })
 
 step('a MARKET close at 100 % sends the whole position and leaves the credit less fees and the loss', async (w) => {
-  const futures = createFuturesControl(w.sandbox.hosts.futuresRest)
+  const futures = futuresControl(w)
   await w.page.locator(t('order-type')).click()
   await w.page.locator('.van-action-sheet__item', { hasText: '市价单' }).click()
   await until('the price shows "--"', async () => (await w.page.locator(t('price')).getAttribute('placeholder')) === '--' && (await w.page.locator(t('price')).isDisabled()))
@@ -234,10 +219,9 @@ step('a MARKET close at 100 % sends the whole position and leaves the credit les
 journey('contract tab in English')
 
 step('on a phone in English the tabs, side buttons and place button are the English texts', async (w) => {
-  const context = await newPhone(w.browser, 'en-US')
-  try {
-    const page = await context.newPage()
-    await openContractTab({ ...w, context, page })
+  await onOtherPhone(w, 'en-US', 'contract tab in English', async (en) => {
+    const { page } = en
+    await openContractTab(en)
     await until('the book is drawn', async () => (await page.locator(t('ask')).count()) === 10)
     const tabs = await page.locator(`${TAB} .barn-tab`).allInnerTexts()
     assert.deepEqual(tabs.map((s) => s.trim()), ['Open', 'Close', 'Positions'])
@@ -245,17 +229,15 @@ step('on a phone in English the tabs, side buttons and place button are the Engl
     assert.equal((await text(page, 'side-1')).trim(), 'Short')
     assert.equal((await text(page, 'place')).trim(), 'Login')
     assert.equal(await text(page, 'order-type'), 'Limit')
-    await page.screenshot({ path: `${SHOT_DIR}/contract tab in English-01-open.png` })
+    await en.shot('01-open')
     await page.locator(t('barn-tab-1')).click()
     assert.equal((await text(page, 'side-0')).trim(), 'Short')
     assert.equal((await text(page, 'side-1')).trim(), 'Long')
-    await page.screenshot({ path: `${SHOT_DIR}/contract tab in English-02-close.png` })
+    await en.shot('02-close')
     await page.locator(t('open-drawer')).click()
     await page.locator(`${TAB} [data-test="drawer-all"]`).waitFor({ state: 'visible' })
     assert.equal((await text(page, 'drawer-tab-0')).trim(), 'Favorites')
     await page.waitForTimeout(500)
-    await page.screenshot({ path: `${SHOT_DIR}/contract tab in English-03-drawer.png` })
-  } finally {
-    await context.close()
-  }
+    await en.shot('03-drawer')
+  })
 })

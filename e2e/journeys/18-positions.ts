@@ -4,31 +4,14 @@
 // the positions tab and close all with the clean-up of what rests.
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { createControl, createFuturesControl, type LoggedRequest } from '../../sandbox/control'
+import { cardValue, f, showContractTab, t, uniRequests } from '../contractTab'
 import { journey, step, type World } from '../harness'
-import { logInThroughPage } from '../login'
+import { clearRequests, futuresControl, logInFirstUser, textOf, until } from '../helpers'
 import { centredToast } from '../toasts'
+import { watchElement } from '../watch'
 
-const TAB = '[data-tab-page="contract"]'
-const PASSWORD = 'demo1234'
-const t = (id: string) => `${TAB} [data-test="${id}"]`
-/** Popups and dialogs are drawn in the phone frame, outside the tab's element. */
-const f = (id: string) => `[data-test="${id}"]`
-
-async function until(what: string, check: () => Promise<boolean>, ms = 10000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, what)
-    await new Promise((r) => setTimeout(r, 120))
-  }
-}
-
-const textOf = (page: Page, selector: string) => page.locator(selector).first().innerText()
-const uniRequests = async (w: World, name: string): Promise<Array<Record<string, string>>> =>
-  (await createControl(w.sandbox.controlUrl).requests()).filter((r: LoggedRequest) => r.path === `/app/v1/uni/${name}`).map((r) => Object.fromEntries(r.fields))
-const clearRequests = (w: World) => createControl(w.sandbox.controlUrl).clearRequests()
-const pin = (w: World, price: string, mark?: string) => createFuturesControl(w.sandbox.hosts.futuresRest).pinPrice('SOLUSDT', price, mark)
-const solOpen = async (w: World) => (await createFuturesControl(w.sandbox.hosts.futuresRest).ledger()).orders.filter((o) => o.symbol === 'SOLUSDT' && o.status === 'NEW')
+const pin = (w: World, price: string, mark?: string) => futuresControl(w).pinPrice('SOLUSDT', price, mark)
+const solOpen = async (w: World) => (await futuresControl(w).ledger()).orders.filter((o) => o.symbol === 'SOLUSDT' && o.status === 'NEW')
 
 /** Waits for a toast and checks that it stood whole and centred on the screen. */
 const toast = (page: Page, text: string) => centredToast(page, text)
@@ -45,17 +28,11 @@ async function placeLimitBuy(w: World, price: string, quantity: string): Promise
   await toast(w.page, '下单成功')
 }
 
-const cardValue = (page: Page, key: string) => textOf(page, `${t('trust-list')} [data-test="position-${key}"] .position-value`)
-
 journey('positions')
 
 step('the first demo user logs in, opens the contract tab, chooses SOLUSDT and sets leverage 10', async (w) => {
-  await w.page.goto(w.app.url)
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
-  const [user] = await createControl(w.sandbox.controlUrl).users()
-  await logInThroughPage(w, user.floginname, PASSWORD)
-  await w.page.locator('.qor-tabbar-item[data-tab="2"]').click()
-  await w.page.locator(TAB).waitFor({ state: 'visible' })
+  await logInFirstUser(w)
+  await showContractTab(w)
   await pin(w, '150')
   await w.page.locator(t('open-drawer')).click()
   await w.page.locator(`${t('drawer-all')} [data-symbol="SOLUSDT"]`).click()
@@ -209,10 +186,12 @@ step('half of the short closes at market through the close popup: 2 of 5, the po
   assert.equal((await textOf(w.page, f('unwind-expected'))).replace(/\s+/g, ''), `${'预计盈亏'}2.50000000USDT`)
   await w.page.waitForTimeout(300)
   await w.shot('close-popup')
+  // The popup hides 400 ms after the reply: both moments as the page saw them.
+  const popup = await watchElement(w.page, f('unwind-new'))
   await w.page.locator(f('unwind-confirm')).click()
-  await toast(w.page, '下单成功')
-  assert.ok(await w.page.locator(f('unwind-new')).isVisible(), 'still open right after the reply')
+  const reply = await toast(w.page, '下单成功')
   await w.page.locator(f('unwind-new')).waitFor({ state: 'hidden', timeout: 3000 })
+  assert.ok((await popup.gone()) > reply.at, 'still open right after the reply')
   const sent = (await uniRequests(w, 'planceOrder')).map((o) => [o.side, o.positionSide, o.type, o.quantity])
   assert.deepEqual(sent, [['BUY', 'SHORT', 'MARKET', '2']])
   await until('the card shows 3', async () => (await cardValue(w.page, 'amount')) === '3')
@@ -245,13 +224,9 @@ step('with a resting limit buy, the positions tab lists the short; close all clo
 journey('positions in English', { locale: 'en-US' })
 
 step('in English the panel, a position card and both popups read the English texts', async (w) => {
-  await w.page.goto(w.app.url)
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
-  const [user] = await createControl(w.sandbox.controlUrl).users()
-  await logInThroughPage(w, user.floginname, PASSWORD)
-  await w.page.locator('.qor-tabbar-item[data-tab="2"]').click()
-  await w.page.locator(TAB).waitFor({ state: 'visible' })
-  await createFuturesControl(w.sandbox.hosts.futuresRest).pinPrice('BTCUSDT', '65000')
+  await logInFirstUser(w)
+  await showContractTab(w)
+  await futuresControl(w).pinPrice('BTCUSDT', '65000')
   await w.page.locator(t('order-type')).click()
   await w.page.locator('.van-action-sheet__item').nth(1).click()
   await type(w.page, `${t('quantity')} input`, '0.010')

@@ -4,14 +4,13 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { createControl, createFuturesControl, type LoggedRequest } from '../../sandbox/control'
 import { FUTURES_CONTRACTS } from '../../sandbox/futures/contracts'
+import { cardValue, f, showContractTab, t, uniRequests } from '../contractTab'
 import { journey, step, type World } from '../harness'
-import { logInThroughPage } from '../login'
+import { clearRequests, control, futuresControl, logInFirstUser, textOf, until } from '../helpers'
 import { seenToast } from '../toasts'
+import { watchElement } from '../watch'
 
-const TAB = '[data-tab-page="contract"]'
-const PASSWORD = 'demo1234'
 const ALL = '[data-page="/pages/contract/entrust/allEntrustList"]'
 const MARGIN = '[data-page="/pages/contract/cashDeposit/cashDeposit"]'
 const SHARE = '[data-page="/pages/contract/share/share"]'
@@ -19,26 +18,10 @@ const CALC = '[data-page="/pages/contract/contractCalc/contractCalc"]'
 const HELP = '[data-page="/pages/contract/contractHelp/contractHelp"]'
 const RATE = '[data-page="/pages/contract/rateInfo/rateInfo"]'
 const STOP = '[data-page="/pages/contract/stopProfitLoss/stopProfitLoss"]'
-const t = (id: string) => `${TAB} [data-test="${id}"]`
-const f = (id: string) => `[data-test="${id}"]`
 const on = (page: string, id: string) => `${page} [data-test="${id}"]`
 
-async function until(what: string, check: () => Promise<boolean>, ms = 10000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, what)
-    await new Promise((r) => setTimeout(r, 120))
-  }
-}
-
-const textOf = (page: Page, selector: string) => page.locator(selector).first().innerText()
-const uniRequests = async (w: World, name: string): Promise<Array<Record<string, string>>> =>
-  (await createControl(w.sandbox.controlUrl).requests()).filter((r: LoggedRequest) => r.path === `/app/v1/uni/${name}`).map((r) => Object.fromEntries(r.fields.filter(([k]) => k !== 'timer' && k !== 'signal')))
 const uniPaths = async (w: World, names: string[]) =>
-  (await createControl(w.sandbox.controlUrl).requests()).map((r) => r.path.replace('/app/v1/uni/', '')).filter((p) => names.includes(p))
-const clearRequests = (w: World) => createControl(w.sandbox.controlUrl).clearRequests()
-const futures = (w: World) => createFuturesControl(w.sandbox.hosts.futuresRest)
-const cardValue = (page: Page, key: string) => textOf(page, `${t('trust-list')} [data-test="position-${key}"] .position-value`)
+  (await control(w).requests()).map((r) => r.path.replace('/app/v1/uni/', '')).filter((p) => names.includes(p))
 
 const toast = (page: Page, text: string) => seenToast(page, text, 8000)
 
@@ -74,13 +57,9 @@ async function closeDrawer(w: World): Promise<void> {
 journey('futures pages')
 
 step('logged in on BTCUSDT, isolated at 10×, a limit buy below the price is shown on the all-orders page', async (w) => {
-  await w.page.goto(w.app.url)
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
-  const [user] = await createControl(w.sandbox.controlUrl).users()
-  await logInThroughPage(w, user.floginname, PASSWORD)
-  await w.page.locator('.qor-tabbar-item[data-tab="2"]').click()
-  await w.page.locator(TAB).waitFor({ state: 'visible' })
-  await futures(w).pinPrice('BTCUSDT', '65000')
+  await logInFirstUser(w)
+  await showContractTab(w)
+  await futuresControl(w).pinPrice('BTCUSDT', '65000')
   await w.page.locator(t('open-drawer')).click()
   await w.page.locator(`${t('drawer-all')} [data-symbol="BTCUSDT"]`).click()
   await until('the top bar reads BTCUSDT', async () => (await textOf(w.page, t('nav-symbol'))) === 'BTCUSDT')
@@ -111,7 +90,7 @@ step('logged in on BTCUSDT, isolated at 10×, a limit buy below the price is sho
 })
 
 step('the price moves below the order: it fills into an isolated long with the adjust-margin button', async (w) => {
-  await futures(w).pinPrice('BTCUSDT', '63900')
+  await futuresControl(w).pinPrice('BTCUSDT', '63900')
   await w.page.locator(t('trust-tab-0')).click()
   await w.page.locator(`${t('trust-list')} [data-test="position-card"]`).waitFor({ timeout: 15000 })
   assert.match(await textOf(w.page, `${t('trust-list')} [data-test="position-side"]`), /多.*逐/)
@@ -137,12 +116,13 @@ step('adding 10 USDT: one request in field order, "调整成功", back 600 ms la
   await w.page.waitForTimeout(450)
   await w.shot('margin-page')
   await w.page.locator(on(MARGIN, 'margin-add-input')).fill('10')
+  // The toast and the page's leaving as the page saw them, however late this side looks.
+  const margin = await watchElement(w.page, MARGIN)
   await w.page.locator(on(MARGIN, 'margin-add')).click()
-  await toast(w.page, '调整成功')
-  const shownAt = Date.now()
+  const shown = await toast(w.page, '调整成功')
   await w.shot('margin-added')
   await page.waitFor({ state: 'detached', timeout: 3000 })
-  assert.ok(Date.now() - shownAt >= 400, 'the page waits before going back')
+  assert.ok((await margin.gone()) - shown.at >= 400, 'the page waits before going back')
   assert.deepEqual(await uniRequests(w, 'addPositionMargin'), [{ type: '1', symbol: 'BTCUSDT', amount: '10', positionSide: 'LONG' }])
   await until('the card shows the new margin', async () => (await cardValue(w.page, 'margin')) !== marginBefore)
   const diff = Number(await cardValue(w.page, 'margin')) - Number(marginBefore)
@@ -189,7 +169,7 @@ step('the share poster shows the card figures and the QR; share hands over a JPE
 })
 
 step('the position closes at market, 100 %', async (w) => {
-  await futures(w).pinPrice('BTCUSDT', '64500')
+  await futuresControl(w).pinPrice('BTCUSDT', '64500')
   await w.page.locator(`${t('trust-list')} [data-test="position-close"]`).click()
   await w.page.locator(f('unwind-new')).waitFor({ state: 'visible' })
   if ((await w.page.locator(f('unwind-market')).count()) === 0) await w.page.locator(f('unwind-switch')).click()
@@ -337,19 +317,15 @@ step('the stop profit and loss page by its route: switching the first form on ma
   await w.page.locator(on(STOP, 'stop-confirm')).click()
   await w.page.waitForTimeout(450)
   await w.shot('stop-profit-loss')
-  assert.deepEqual((await createControl(w.sandbox.controlUrl).requests()).filter((r) => r.method === 'POST' && !r.path.endsWith('getIncome')).map((r) => r.path).filter((p) => /planceOrder|Margin/.test(p)), [])
+  assert.deepEqual((await control(w).requests()).filter((r) => r.method === 'POST' && !r.path.endsWith('getIncome')).map((r) => r.path).filter((p) => /planceOrder|Margin/.test(p)), [])
 })
 
 journey('futures pages in English', { locale: 'en-US' })
 
 step('logged in on a phone in English, a crossing buy fills at once', async (w) => {
-  await w.page.goto(w.app.url)
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
-  const [user] = await createControl(w.sandbox.controlUrl).users()
-  await logInThroughPage(w, user.floginname, PASSWORD)
-  await w.page.locator('.qor-tabbar-item[data-tab="2"]').click()
-  await w.page.locator(TAB).waitFor({ state: 'visible' })
-  await futures(w).pinPrice('BTCUSDT', '65000')
+  await logInFirstUser(w)
+  await showContractTab(w)
+  await futuresControl(w).pinPrice('BTCUSDT', '65000')
   await w.page.locator(t('margin-type')).click()
   await w.page.locator('.van-action-sheet__item').nth(1).click()
   await w.page.waitForTimeout(600)

@@ -4,21 +4,15 @@
 // tab's chart icon, with its own polling, its drawer and a Binance-format pair.
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { createControl, createFuturesControl, createStreamControl } from '../../sandbox/control'
-import { journey, SHOT_DIR, step, type World, newPhone } from '../harness'
+import { createStreamControl } from '../../sandbox/control'
+import { showContractTab } from '../contractTab'
+import { journey, SHOT_DIR, step } from '../harness'
+import { control, futuresControl, onOtherPhone, openApp, sleep, until } from '../helpers'
+import { watchElement } from '../watch'
 
 const FUTURES = '[data-page="/pages/contractKline/contractKline"]'
 const SPOT = '[data-page="/pages/kchart/kchart"]'
 const BLUE = 'rgb(51, 117, 237)'
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-async function eventually(what: string, check: () => Promise<boolean>, ms = 10000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, what)
-    await sleep(200)
-  }
-}
 
 const chart = (page: Page, root: string) => page.locator(`${root} [data-test="kline-element"]`)
 const bars = async (el: Locator) => Number((await el.getAttribute('data-bars')) ?? 0)
@@ -26,16 +20,11 @@ const lastClose = async (el: Locator) => (await el.getAttribute('data-last-close
 const colour = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color)
 const overlayGone = (page: Page) => page.locator('.qor-loading').waitFor({ state: 'detached', timeout: 10000 })
 
-async function warmUp(w: World): Promise<void> {
-  await w.page.goto(w.app.url)
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
-}
-
 /** Bars of the chart: some, and the close moving with the live feed. */
 async function liveBars(el: Locator, what: string): Promise<void> {
-  await eventually(`${what}: bars drawn`, async () => (await bars(el)) > 0)
+  await until(`${what}: bars drawn`, async () => (await bars(el)) > 0)
   const first = await lastClose(el)
-  await eventually(`${what}: the last close follows the feed`, async () => (await lastClose(el)) !== first, 15000)
+  await until(`${what}: the last close follows the feed`, async () => (await lastClose(el)) !== first, 15000)
 }
 
 journey('kline-futures')
@@ -43,9 +32,8 @@ journey('kline-futures')
 let futuresEntry = ''
 
 step('the contract tab opens the futures chart page on BTCUSDT at 15 minutes with live bars', async (w) => {
-  await warmUp(w)
-  await w.page.locator('.qor-tabbar-item[data-tab="2"]').click()
-  await w.page.locator('[data-tab-page="contract"]').waitFor({ state: 'visible' })
+  await openApp(w)
+  await showContractTab(w)
   const icon = w.page.locator('[data-tab-page="contract"] [data-test="open-chart"]')
   // The trade block on its close tab, so that the way back shows the open tab again.
   const closeTab = w.page.locator('[data-tab-page="contract"] [data-test="barn-tab-1"]')
@@ -65,26 +53,26 @@ step('the contract tab opens the futures chart page on BTCUSDT at 15 minutes wit
   assert.equal(await colour(page.locator('[data-test="kline-tab-2"]')), BLUE)
   assert.equal((await page.locator('[data-test="kline-tab-2"]').textContent())?.trim(), '15分钟')
   await overlayGone(w.page)
-  const futures = createFuturesControl(w.sandbox.hosts.futuresRest)
-  await eventually('the 15-minute K-line stream', async () => (await futures.streams()).some((s) => s.open && s.streams.includes('btcusdt@kline_15m')))
+  const futures = futuresControl(w)
+  await until('the 15-minute K-line stream', async () => (await futures.streams()).some((s) => s.open && s.streams.includes('btcusdt@kline_15m')))
   await liveBars(chart(w.page, FUTURES), 'futures')
   await w.shot('futures-15m')
 })
 
 step('"1时" reloads and resubscribes; "日线" from the period list; BOLL and KDJ', async (w) => {
   const page = w.page.locator(FUTURES)
-  const futures = createFuturesControl(w.sandbox.hosts.futuresRest)
+  const futures = futuresControl(w)
   await futures.reset()
   await page.locator('[data-test="kline-tab-4"]').click()
   await overlayGone(w.page)
-  await eventually('the 1-hour history request', async () => (await futures.requests()).some((r) => r.path === '/fapi/v1/klines' && r.query.some(([k, v]) => k === 'interval' && v === '1h')))
-  await eventually('UNSUBSCRIBE of 15m and SUBSCRIBE of 1h', async () => {
+  await until('the 1-hour history request', async () => (await futures.requests()).some((r) => r.path === '/fapi/v1/klines' && r.query.some(([k, v]) => k === 'interval' && v === '1h')))
+  await until('UNSUBSCRIBE of 15m and SUBSCRIBE of 1h', async () => {
     const [s] = (await futures.streams()).filter((x) => x.open)
     const sent = s?.received.join('\n') ?? ''
     return /UNSUBSCRIBE[^\n]*btcusdt@kline_15m/.test(sent) && /"SUBSCRIBE"[^\n]*btcusdt@kline_1h/.test(sent)
   })
   const el = chart(w.page, FUTURES)
-  await eventually('1-hour bars', async () => (await bars(el)) > 1)
+  await until('1-hour bars', async () => (await bars(el)) > 1)
   await w.shot('futures-1h')
 
   await page.locator('[data-test="kline-tab-5"]').click()
@@ -119,15 +107,15 @@ step('"1时" reloads and resubscribes; "日线" from the period list; BOLL and K
 
 step('the expand icon turns the page to landscape; the back button turns it back and the page stays', async (w) => {
   const page = w.page.locator(FUTURES)
-  const futures = createFuturesControl(w.sandbox.hosts.futuresRest)
+  const futures = futuresControl(w)
   await futures.reset()
   await page.locator('[data-test="header-expand"]').click()
   await w.page.locator('.qor-frame.qor-landscape').waitFor()
   await page.locator('[data-test="panel-back"]').waitFor()
   for (const gone of ['kline-title', 'depth-list', 'kline-buy', 'kline-sell']) assert.equal(await page.locator(`[data-test="${gone}"]`).count(), 0, `${gone} not drawn`)
-  await eventually('a new history request', async () => (await futures.requests()).some((r) => r.path === '/fapi/v1/klines'))
+  await until('a new history request', async () => (await futures.requests()).some((r) => r.path === '/fapi/v1/klines'))
   await overlayGone(w.page)
-  await eventually('bars in landscape', async () => (await bars(chart(w.page, FUTURES))) > 0)
+  await until('bars in landscape', async () => (await bars(chart(w.page, FUTURES))) > 0)
   const box = await chart(w.page, FUTURES).boundingBox()
   assert.ok(box && box.width > box.height, 'the chart is wider than high')
   await w.shot('futures-landscape')
@@ -159,7 +147,7 @@ step('the lists swipe to the trades and back; the drawer searches, stars and pic
   const all = drawer.locator('[data-test="drawer-page-1"] [data-test="drawer-row"]')
   const before = await all.count()
   await drawer.locator('[data-test="drawer-search"]').fill('eth')
-  await eventually('page 1 narrows to the search', async () => {
+  await until('page 1 narrows to the search', async () => {
     const n = await all.count()
     const names = await all.locator('.kline-drawer-name').allTextContents()
     return n > 0 && n < before && names.every((t) => t.toLowerCase().includes('eth'))
@@ -173,8 +161,10 @@ step('the lists swipe to the trades and back; the drawer searches, stars and pic
   await drawer.locator('[data-test="drawer-tab-1"]').click()
   await sleep(600)
   const el = chart(w.page, FUTURES)
+  // The overlay may come and go within a few milliseconds on a fast machine: the page records it.
+  const overlay = await watchElement(w.page, '.qor-loading')
   await all.filter({ hasText: 'ETHUSDT' }).locator('.kline-drawer-name').click()
-  await w.page.locator('.qor-loading').waitFor({ timeout: 3000 })
+  await overlay.shown(3000)
   await drawer.waitFor({ state: 'detached' })
   await overlayGone(w.page)
   await page.locator('[data-test="kline-title"]').getByText('ETHUSDT').waitFor()
@@ -187,7 +177,7 @@ step('"卖出" leads back to the contract tab, on its open tab with the sell sid
   await w.page.locator(FUTURES).waitFor({ state: 'detached' })
   const tab = w.page.locator('[data-tab-page="contract"]')
   await tab.waitFor({ state: 'visible' })
-  await eventually('the open tab and the sell side', async () => {
+  await until('the open tab and the sell side', async () => {
     const open = await tab.locator('[data-test="barn-tab-0"]').getAttribute('class')
     const sell = await tab.locator('[data-test="side-1"]').first().getAttribute('class')
     return !!open?.includes('active') && !!sell?.includes('active')
@@ -198,8 +188,8 @@ step('"卖出" leads back to the contract tab, on its open tab with the sell sid
 journey('kline-spot')
 
 step('the market tab opens the spot chart page on BTC/USDT with its own running bar and trades', async (w) => {
-  await warmUp(w)
-  const app = createControl(w.sandbox.controlUrl)
+  await openApp(w)
+  const app = control(w)
   await w.page.locator('.qor-tabbar-item[data-tab="1"]').click()
   await w.page.locator('[data-tab-page="market"] [data-test="pair-title"]').getByText('BTC/USDT').waitFor()
   await w.shot('market-top-bar')
@@ -210,12 +200,12 @@ step('the market tab opens the spot chart page on BTC/USDT with its own running 
   await page.waitFor()
   await page.locator('[data-test="kline-title"]').getByText('BTC/USDT').waitFor()
   const count = async (path: string) => (await app.requests()).filter((r) => r.path === path).length
-  await eventually('the own trades at once', async () => (await count('/app/v1/uni/getMarket')) >= 1, 2000)
+  await until('the own trades at once', async () => (await count('/app/v1/uni/getMarket')) >= 1, 2000)
   await overlayGone(w.page)
   await liveBars(chart(w.page, SPOT), 'spot')
   const elapsed = Date.now() - opened
-  await eventually('the running bar about every 500 ms', async () => (await count('/app/v1/uni/getLastKLine')) >= Math.floor((Date.now() - opened) / 500) - 3, 1000)
-  await eventually('the own trades every 3 s', async () => (await count('/app/v1/uni/getMarket')) >= 2, 4000)
+  await until('the running bar about every 500 ms', async () => (await count('/app/v1/uni/getLastKLine')) >= Math.floor((Date.now() - opened) / 500) - 3, 1000)
+  await until('the own trades every 3 s', async () => (await count('/app/v1/uni/getMarket')) >= 2, 4000)
   assert.ok((await count('/app/v1/uni/getLastKLine')) >= Math.floor(elapsed / 500) - 3, 'running-bar requests keep coming')
   await w.shot('spot-btc')
 })
@@ -238,7 +228,7 @@ step("the drawer's third tab lists its sector; picking BNB/USDT subscribes its K
   await drawer.waitFor({ state: 'detached' })
   await overlayGone(w.page)
   await page.locator('[data-test="kline-title"]').getByText('BNB/USDT').waitFor()
-  await eventually('SUBSCRIBE of the 15-minute K-lines', async () => (await spot.streams()).some((s) => s.open && s.received.some((t) => t.includes('SUBSCRIBE') && t.includes('bnbusdt@kline_15m'))))
+  await until('SUBSCRIBE of the 15-minute K-lines', async () => (await spot.streams()).some((s) => s.open && s.received.some((t) => t.includes('SUBSCRIBE') && t.includes('bnbusdt@kline_15m'))))
   await liveBars(chart(w.page, SPOT), 'BNB/USDT')
   await page.locator('[data-test="kline-tab-5"]').click()
   const periods = page.locator('[data-test="period-dropdown"] .kline-drop-item')
@@ -250,7 +240,7 @@ step("the drawer's third tab lists its sector; picking BNB/USDT subscribes its K
 })
 
 step('leaving stops the own trades; the next visit opens on 15 minutes and fetches them at once', async (w) => {
-  const app = createControl(w.sandbox.controlUrl)
+  const app = control(w)
   const page = w.page.locator(SPOT)
   await page.locator('[data-test="kline-tab-4"]').click()
   await overlayGone(w.page)
@@ -263,11 +253,11 @@ step('leaving stops the own trades; the next visit opens on 15 minutes and fetch
   assert.equal(await trades(), 0, 'no own-trade request after leaving')
   await w.page.locator('[data-tab-page="market"] [data-test="kline-icon"]').click()
   await w.page.locator(SPOT).waitFor()
-  await eventually('the trades at once', async () => (await trades()) === 1, 1500)
+  await until('the trades at once', async () => (await trades()) === 1, 1500)
   assert.equal(await colour(w.page.locator(`${SPOT} [data-test="kline-tab-2"]`)), BLUE)
   await overlayGone(w.page)
   const el = chart(w.page, SPOT)
-  await eventually('15-minute bars', async () => (await bars(el)) > 1)
+  await until('15-minute bars', async () => (await bars(el)) > 1)
   const gap = await el.evaluate((e) => {
     const d = (e as HTMLElement).dataset
     return Number(d.lastTime) - Number(d.prevTime)
@@ -277,16 +267,14 @@ step('leaving stops the own trades; the next visit opens on 15 minutes and fetch
 })
 
 step('on a phone in English the chart page keeps its fixed Chinese texts', async (w) => {
-  const context = await newPhone(w.browser, 'en-US')
-  const page = await context.newPage()
-  try {
-    await page.goto(w.app.url)
-    await page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
+  await onOtherPhone(w, 'en-US', 'kline-spot', async (en) => {
+    const { page } = en
+    await openApp(en)
     await page.locator('.qor-tabbar-item[data-tab="1"]').click()
     await page.locator('[data-tab-page="market"] [data-test="kline-icon"]').click()
     const spot = page.locator(SPOT)
     await spot.waitFor()
-    await eventually('bars drawn', async () => (await bars(chart(page, SPOT))) > 0)
+    await until('bars drawn', async () => (await bars(chart(page, SPOT))) > 0)
     await sleep(250)
     await overlayGone(page)
     for (const [test, text] of [
@@ -297,8 +285,6 @@ step('on a phone in English the chart page keeps its fixed Chinese texts', async
       ['kline-sell', '卖出'],
     ]) assert.equal((await spot.locator(`[data-test="${test}"]`).textContent())?.trim(), text)
     await spot.getByText('高(24H)').waitFor()
-    await page.screenshot({ path: `${SHOT_DIR}/kline-spot-99-english.png` })
-  } finally {
-    await context.close()
-  }
+    await en.shot('99-english')
+  })
 })

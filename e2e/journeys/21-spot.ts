@@ -4,9 +4,11 @@
 import assert from 'node:assert/strict'
 import Big from 'big.js'
 import type { Locator } from 'playwright-core'
-import { createControl, type Control, type LoggedRequest } from '../../sandbox/control'
-import { journey, step, type World, newPhone } from '../harness'
-import { LOGGED_IN, LOGIN_PAGE, solveCaptcha, typeCredentials } from '../login'
+import type { LoggedRequest } from '../../sandbox/control'
+import { journey, step, type World } from '../harness'
+import { control, DEMO_PASSWORD, onOtherPhone, openApp, requestsTo, until } from '../helpers'
+import { EXPIRED, LOGIN_PAGE, logInOnOpenPage } from '../login'
+import { seenToast } from '../toasts'
 
 const MARKET = '[data-tab-page="market"]'
 const BUY = '/app/v1/uni/buyCoinSubmit'
@@ -19,18 +21,8 @@ const PAGE_CHANGE_MS = 650
 
 const market = (w: World) => w.page.locator(MARKET)
 const el = (w: World, test: string) => market(w).locator(`[data-test="${test}"]`)
-const control = (w: World): Control => createControl(w.sandbox.controlUrl)
-const sent = async (w: World, path: string): Promise<LoggedRequest[]> => (await control(w).requests()).filter((r) => r.path === path)
 const unsigned = (r: LoggedRequest) => r.fields.filter(([n]) => n !== 'signal' && n !== 'timer')
 const cut2 = (b: Big) => b.round(2, Big.roundDown).toFixed(2)
-/** Polls a check by real time. */
-async function until(what: string, check: () => Promise<boolean>, ms = 15000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, what)
-    await new Promise((r) => setTimeout(r, 200))
-  }
-}
 const textOf = async (l: Locator) => (await l.innerText()).trim()
 const rowsWithPrice = (w: World, page: number, price: string) => el(w, `page-${page}`).locator('[data-test="order-row"]').filter({ has: w.page.locator('[data-test="row-price"]', { hasText: price }) })
 
@@ -56,8 +48,7 @@ journey('spot')
 step('logged out, the market tab shows the pair, its change and star, the log-in button and the book', async (w) => {
   const users = await control(w).users()
   firstUser = { fid: users[0].fid, login: users[0].floginname }
-  await w.page.goto(w.app.url)
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
+  await openApp(w)
   await w.page.locator('.qor-tabbar-item[data-tab="1"]').click()
   await market(w).waitFor({ state: 'visible' })
   await el(w, 'pair-title').getByText('BTC/USDT').waitFor()
@@ -75,11 +66,7 @@ step('"立即登录" opens the log-in page, where the first demo user logs in', 
   await w.page.locator(LOGIN_PAGE).waitFor()
   await w.page.waitForTimeout(450)
   await w.shot('login-page')
-  await typeCredentials(w.page, firstUser.login, 'demo1234')
-  await w.page.locator('[data-login-button]').click()
-  await solveCaptcha(w)
-  await w.page.getByText(LOGGED_IN).waitFor({ timeout: 10000 })
-  await w.page.locator(LOGIN_PAGE).waitFor({ state: 'detached', timeout: 5000 })
+  await logInOnOpenPage(w, firstUser.login, DEMO_PASSWORD)
 })
 
 step('back on the market tab: the seeded balances, the lists, a book price and a typed order with its figures', async (w) => {
@@ -119,9 +106,9 @@ step('two quick taps on the buy button place one order, which the lists and the 
   await control(w).clearRequests()
   usdtBefore = new Big((await control(w).spotAccount(firstUser.fid)).wallet.USDT.total)
   await el(w, 'submit').dblclick()
-  await market(w).getByText('下单成功').first().waitFor()
+  await seenToast(w.page, '下单成功')
   await w.page.waitForTimeout(500)
-  const posts = await sent(w, BUY)
+  const posts = await requestsTo(w, BUY)
   assert.equal(posts.length, 1, 'one order posted')
   assert.deepEqual(unsigned(posts[0]), [
     ['symbol', '86'],
@@ -164,15 +151,15 @@ step('a resting order is cancelled with flag 0 and the assets reload at once; th
   assert.ok(order, 'the order rests')
   await control(w).clearRequests()
   await row.locator('[data-test="undo"]').click()
-  await market(w).getByText('撤单成功').first().waitFor()
-  const cancels = await sent(w, CANCEL)
+  await seenToast(w.page, '撤单成功')
+  const cancels = await requestsTo(w, CANCEL)
   assert.deepEqual(unsigned(cancels[0]), [
     ['tradeId', String(order.id)],
     ['symbolId', '86'],
     ['flag', '0'],
     ['lanType', 'cn'],
   ])
-  await until('an asset request right after the cancel', async () => (await sent(w, ASSETS)).length > 0, 1500)
+  await until('an asset request right after the cancel', async () => (await requestsTo(w, ASSETS)).length > 0, 1500)
   await until('the row is gone after the next cycle', async () => (await rowsWithPrice(w, 0, '40000').count()) === 0)
 
   await swipeLeft(w, el(w, 'trust-pages'))
@@ -185,8 +172,8 @@ step('a resting order is cancelled with flag 0 and the assets reload at once; th
   await w.shot('plan-orders')
   await control(w).clearRequests()
   await plans.filter({ hasText: '正常' }).locator('[data-test="undo"]').click()
-  await until('the plan cancel was posted', async () => (await sent(w, CANCEL)).length === 1)
-  assert.ok(unsigned((await sent(w, CANCEL))[0]).some(([n, v]) => n === 'flag' && v === '1'), 'flag 1')
+  await until('the plan cancel was posted', async () => (await requestsTo(w, CANCEL)).length === 1)
+  assert.ok(unsigned((await requestsTo(w, CANCEL))[0]).some(([n, v]) => n === 'flag' && v === '1'), 'flag 1')
 })
 
 step('the market type drops the price field and names the quote coin for a buy; a sell names BTC; the star keeps the pair', async (w) => {
@@ -222,7 +209,7 @@ step('the chart page\'s buy button brings the market tab back with the buy side 
 step('an ended token logs out at the next poll: the log-in page says so, the tab shows "立即登录", no user polling follows', async (w) => {
   await control(w).expireTokens(firstUser.fid)
   await w.page.locator(LOGIN_PAGE).waitFor({ timeout: 8000 })
-  await w.page.getByText('登陆失效，请重新登录').waitFor()
+  await w.page.getByText(EXPIRED).waitFor()
   await w.page.waitForTimeout(450)
   await w.shot('expired')
   await w.page.goBack()
@@ -231,16 +218,14 @@ step('an ended token logs out at the next poll: the log-in page says so, the tab
   assert.equal(await el(w, 'order-row').count(), 0)
   await control(w).clearRequests()
   await w.page.waitForTimeout(4000)
-  assert.equal((await sent(w, ENTRUST)).length + (await sent(w, ASSETS)).length, 0, 'no own-order or asset request')
+  assert.equal((await requestsTo(w, ENTRUST)).length + (await requestsTo(w, ASSETS)).length, 0, 'no own-order or asset request')
   await w.shot('logged-out-again')
 })
 
 step('on a phone in English the market tab speaks English', async (w) => {
-  const context = await newPhone(w.browser, 'en-US')
-  const page = await context.newPage()
-  try {
-    await page.goto(w.app.url)
-    await page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
+  await onOtherPhone(w, 'en-US', 'spot', async (en) => {
+    const { page } = en
+    await openApp(en)
     await page.locator('.qor-tabbar-item[data-tab="1"]').click()
     const m = page.locator(MARKET)
     await m.waitFor({ state: 'visible' })
@@ -254,8 +239,6 @@ step('on a phone in English the market tab speaks English', async (w) => {
     assert.match(await textOf(m.locator('[data-test="available"]')), /^Available/)
     // The pack keeps this button's text as stored.
     await m.locator('[data-test="login-now"]').getByText('立即登录').waitFor()
-    await page.screenshot({ path: 'e2e/screenshots/spot-99-english.png' })
-  } finally {
-    await context.close()
-  }
+    await en.shot('99-english')
+  })
 })

@@ -3,37 +3,25 @@
 // the favourites search, the price-alert pages, and the stream's end.
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { createControl, createFuturesControl, createUserStreamControl, type LoggedRequest } from '../../sandbox/control'
+import { createUserStreamControl } from '../../sandbox/control'
 import type { DemoUserInfo } from '../../sandbox/seed'
 import { journey, step, type World } from '../harness'
-import { logInThroughPage } from '../login'
+import { control, DEMO_PASSWORD, fieldsOf, futuresControl, HOME, lastTo, openApp, requestsTo, until } from '../helpers'
+import { EXPIRED, logInThroughPage } from '../login'
+import { watchElement } from '../watch'
 
-const HOME = '[data-tab-page="home"]'
 const MARKET = '[data-tab-page="market"]'
-const PASSWORD = 'demo1234'
 const OPEN = '/app/v1/uni/getSpotGoodsOrder'
 const ALL = '/app/v1/uni/spotGoodsAllorder'
 /** Requests the running loops send by themselves. */
 const LOOPS = ['/app/v1/uniGetEntrust', '/app/v1/uniGetAssetsData', '/app/v1/getSectorData', '/app/v1/uniGetMarketDepth', '/app/v1/uni/getAllLastKLine', '/app/v1/uniGetLastKLine', '/app/v1/uni/getLastKLine']
 
 let user: DemoUserInfo
-const control = (w: World) => createControl(w.sandbox.controlUrl)
 const userStreams = (w: World) => createUserStreamControl(w.sandbox.hosts.spotRest)
 const openSockets = async (w: World) => (await userStreams(w).streams()).filter((s) => s.open)
 const market = (w: World) => w.page.locator(MARKET)
 const el = (scope: Locator, test: string) => scope.locator(`[data-test="${test}"]`)
 const texts = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.trim())
-const fieldsOf = (r: LoggedRequest | undefined) => Object.fromEntries(r?.fields ?? [])
-const lastTo = async (w: World, path: string) => (await control(w).requests()).filter((r) => r.path === path).at(-1)
-
-async function until(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, what)
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
-
 async function tapTab(w: World, i: number): Promise<void> {
   const slot = await w.page.locator(`.qor-tabbar-item[data-tab="${i}"]`).boundingBox()
   assert.ok(slot, `tab ${i} is on screen`)
@@ -66,10 +54,9 @@ journey('spot-orders')
 step('the log-in opens one user-data socket with the user’s key; the drawer lists the sectors and the search keeps BNB only', async (w) => {
   user = (await control(w).users())[0]
   await control(w).setSpotQuote({ symbol: 'BNBUSDT', price: '580' })
-  await w.page.goto(w.app.url)
-  await w.page.locator(HOME).waitFor({ timeout: 20000 })
-  await logInThroughPage(w, user.floginname, PASSWORD)
-  await until(async () => (await openSockets(w)).length === 1, 'one user-data socket')
+  await openApp(w)
+  await logInThroughPage(w, user.floginname, DEMO_PASSWORD)
+  await until('one user-data socket', async () => (await openSockets(w)).length === 1)
   assert.deepEqual((await openSockets(w)).map((s) => s.url), [`/ws/${user.spotToken}`])
   await tapTab(w, 1)
   await market(w).waitFor({ state: 'visible' })
@@ -90,19 +77,22 @@ step('the log-in opens one user-data socket with the user’s key; the drawer li
 step('picking BNB/USDT keeps the overlay until the loads are done; the lists show the seeded orders', async (w) => {
   await control(w).fault({ path: '/api/v3/depth', kind: 'delay', ms: 1500, host: 'spot' })
   const drawer = w.page.locator('[data-test="pair-drawer"]')
+  // The overlay's and the drawer's moments as the page saw them, however late this side looks.
+  const overlay = await watchElement(w.page, '.qor-loading')
+  const picker = await watchElement(w.page, '[data-test="pair-drawer"]')
   await drawer.locator('[data-test="drawer-page-1"] [data-test="drawer-row"]').first().click()
-  await w.page.locator('.qor-loading').waitFor()
-  await w.page.waitForTimeout(1000)
-  assert.equal(await w.page.locator('.qor-loading').count(), 1, 'the overlay stays while the book loads')
+  const shownAt = await overlay.shown()
   await w.page.locator('.qor-loading').waitFor({ state: 'detached', timeout: 5000 })
-  assert.equal(await drawer.count(), 1, 'the drawer is still open right after the pick')
+  const goneAt = await overlay.gone()
+  assert.ok(goneAt - shownAt >= 1000, `the overlay stays while the book loads: ${goneAt - shownAt} ms`)
   await drawer.waitFor({ state: 'detached', timeout: 8000 })
+  assert.ok((await picker.gone()) >= goneAt, 'the drawer is still open right after the pick')
   await el(market(w), 'pair-title').getByText('BNB/USDT').waitFor()
   await bnList(w).waitFor()
   await el(bnList(w), 'bn-tab-history').click()
   await w.page.waitForTimeout(600)
   const page1 = bnPage(w, 1).locator('[data-test="order-row"]')
-  await until(async () => (await page1.count()) === 5, 'five finished orders')
+  await until('five finished orders', async () => (await page1.count()) === 5)
   assert.ok((await texts(el(bnPage(w, 1), 'bn-status'))).includes('强平单'))
   await el(bnPage(w, 1), 'bn-history-all').getByText('查看全部').waitFor()
   await w.shot('bnb-history')
@@ -111,14 +101,14 @@ step('picking BNB/USDT keeps the overlay until the loads are done; the lists sho
 step('a limit buy 5 % below the price goes out in the Binance format; the execution report reloads both lists', async (w) => {
   await el(bnList(w), 'bn-tab-current').click()
   await control(w).clearRequests()
-  const futuresRequests = (await createFuturesControl(w.sandbox.hosts.futuresRest).requests()).length
+  const futuresRequests = (await futuresControl(w).requests()).length
   await placeLimitBuy(w, '551.00', '0.100')
-  await until(async () => !!(await lastTo(w, '/app/v1/uni/bianMarketOrder')), 'the order is posted')
+  await until('the order is posted', async () => !!(await lastTo(w, '/app/v1/uni/bianMarketOrder')))
   assert.deepEqual(fieldsOf(await lastTo(w, '/app/v1/uni/bianMarketOrder')), { ...fieldsOf(await lastTo(w, '/app/v1/uni/bianMarketOrder')), tradeId: '301', symbol: 'BNBUSDT', side: 'BUY', orderType: 'LIMIT', timeInForce: 'GTC', quantity: '0.100', price: '551.00' })
   // The order road reloads once; the execution report once more.
-  await until(async () => (await control(w).requests()).filter((r) => r.path === OPEN).length >= 2, 'the report reloads the open orders')
-  await until(async () => (await control(w).requests()).filter((r) => r.path === ALL).length >= 2, 'and all orders')
-  const times = (await createFuturesControl(w.sandbox.hosts.futuresRest).requests()).slice(futuresRequests).filter((r) => r.path === '/fapi/v1/time')
+  await until('the report reloads the open orders', async () => (await requestsTo(w, OPEN)).length >= 2)
+  await until('and all orders', async () => (await requestsTo(w, ALL)).length >= 2)
+  const times = (await futuresControl(w).requests()).slice(futuresRequests).filter((r) => r.path === '/fapi/v1/time')
   assert.ok(times.length >= 2, 'each reload follows a server time')
   await el(bnPage(w, 0), 'row-title').getByText('买单BNB').waitFor()
   await w.shot('bn-open-order')
@@ -140,7 +130,7 @@ step('a cancel posts the type as orderSide with the order’s ids; the full hist
   const placed = (await control(w).spotAccount()).orders.filter((o) => o.kind === 'bn' && o.state === 'open' && o.symbol === 'BNBUSDT')
   assert.equal(placed.length, 1)
   await el(bnPage(w, 0), 'bn-undo').click()
-  await until(async () => !!(await lastTo(w, '/app/v1/uni/cancelOrder')), 'the cancel is posted')
+  await until('the cancel is posted', async () => !!(await lastTo(w, '/app/v1/uni/cancelOrder')))
   assert.deepEqual(fieldsOf(await lastTo(w, '/app/v1/uni/cancelOrder')), {
     ...fieldsOf(await lastTo(w, '/app/v1/uni/cancelOrder')),
     symbol: 'BNBUSDT',
@@ -157,7 +147,7 @@ step('a cancel posts the type as orderSide with the order’s ids; the full hist
   const history = w.page.locator('[data-page="/pages/market/binanceHistoryOrder"]')
   await history.waitFor()
   const finished = (await control(w).spotAccount()).orders.filter((o) => o.kind === 'bn' && o.symbol === 'BNBUSDT' && o.state !== 'open')
-  await until(async () => (await history.locator('[data-test="order-row"]').count()) === finished.length, `${finished.length} finished orders`)
+  await until(`${finished.length} finished orders`, async () => (await history.locator('[data-test="order-row"]').count()) === finished.length)
   await history.getByText('历史委托').waitFor()
   await w.page.waitForTimeout(350)
   await w.shot('bn-full-history')
@@ -176,13 +166,13 @@ step('BTC/USDT from the drawer: its full history pages at each reach of the bott
   const page = w.page.locator('[data-page="/pages/market/historyAll"]')
   await page.waitFor()
   const rows = page.locator('[data-test="order-row"]')
-  await until(async () => (await rows.count()) === 10, 'ten rows')
+  await until('ten rows', async () => (await rows.count()) === 10)
   await w.shot('own-history')
   const toBottom = () => page.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
   const away = () => page.evaluate((e) => e.scrollTo({ top: 0 }))
   for (const n of [20, 23]) {
     await toBottom()
-    await until(async () => (await rows.count()) === n, `${n} rows`)
+    await until(`${n} rows`, async () => (await rows.count()) === n)
     await away()
   }
   await toBottom()
@@ -200,7 +190,7 @@ step('the favourites search from the home tab: "lt" finds the LTC pairs, a star 
   const page = w.page.locator('[data-page="/pages/addCollection/addCollection"]')
   await page.waitFor()
   await el(page, 'search-input').fill('lt')
-  await until(async () => (await texts(el(page, 'coin-base'))).join() === 'LTC,LTC', 'the two LTC pairs')
+  await until('the two LTC pairs', async () => (await texts(el(page, 'coin-base'))).join() === 'LTC,LTC')
   await el(page, 'coin-star').first().click()
   assert.equal(await el(page, 'coin-star').first().getAttribute('data-active'), 'true')
   const stored = await w.page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('collectionList'))?.[1] ?? '')
@@ -273,14 +263,14 @@ step('a server close brings one new socket 3 s later; an ended token logs out an
   assert.ok(before, 'the socket is open')
   const dropped = Date.now()
   await userStreams(w).dropStreams()
-  await until(async () => (await openSockets(w)).some((s) => s.id !== before.id), 'a new socket', 6000)
+  await until('a new socket', async () => (await openSockets(w)).some((s) => s.id !== before.id), 6000)
   const sockets = await openSockets(w)
   assert.equal(sockets.length, 1, 'one socket')
   const [after] = sockets
   assert.ok(after.openedAt - dropped >= 2500, `reopened after ${after.openedAt - dropped} ms`)
   await control(w).expireTokens(user.fid)
-  await until(async () => (await openSockets(w)).length === 0, 'the socket closes at log-out', 8000)
-  await w.page.getByText('登陆失效，请重新登录').waitFor({ timeout: 5000 })
+  await until('the socket closes at log-out', async () => (await openSockets(w)).length === 0, 8000)
+  await w.page.getByText(EXPIRED).waitFor({ timeout: 5000 })
   await w.page.waitForTimeout(5000)
   assert.equal((await openSockets(w)).length, 0, 'no new socket')
   await w.shot('logged-out')
@@ -289,8 +279,7 @@ step('a server close brings one new socket 3 s later; an ended token logs out an
 journey('spot-orders-en', { locale: 'en-US' })
 
 step('in English the drawer, the favourites search and the alert pages show their labels from the packs', async (w) => {
-  await w.page.goto(w.app.url)
-  await w.page.locator(HOME).waitFor({ timeout: 20000 })
+  await openApp(w)
   await tapTab(w, 1)
   await market(w).waitFor({ state: 'visible' })
   const drawer = await openDrawer(w)

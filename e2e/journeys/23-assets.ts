@@ -3,10 +3,10 @@
 // the coin picker; then the same tab in English with the price currency USD.
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { createControl, type LoggedRequest } from '../../sandbox/control'
+import type { LoggedRequest } from '../../sandbox/control'
 import { createAssetControl, type LedgerSummary } from '../../sandbox/assets/client'
 import { journey, step, type World } from '../harness'
-import { logInThroughPage } from '../login'
+import { clearRequests, control, fieldsOf, logInFirstUser, until } from '../helpers'
 
 const TAB = '[data-tab-page="account"]'
 const DETAIL = '[data-page="/pages/account/accountDetail/accountDetail"]'
@@ -23,25 +23,9 @@ const cutTotal = (text: string) => {
   return kept ? `${whole}.${kept}` : whole
 }
 
-const requests = async (w: World, path?: string): Promise<LoggedRequest[]> => (await createControl(w.sandbox.controlUrl).requests()).filter((r) => !path || r.path === path)
-const fields = (r: LoggedRequest) => Object.fromEntries(r.fields)
+const requests = async (w: World, path?: string): Promise<LoggedRequest[]> => (await control(w).requests()).filter((r) => !path || r.path === path)
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents()
 const slideIn = (page: Page) => page.waitForTimeout(500)
-
-async function until(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, what)
-    await new Promise((r) => setTimeout(r, 200))
-  }
-}
-
-async function logInDemo(w: World): Promise<void> {
-  const [demo] = await createControl(w.sandbox.controlUrl).users()
-  await w.page.goto(w.app.url)
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
-  await logInThroughPage(w, demo.floginname, 'demo1234')
-}
 
 async function openAccountTab(w: World): Promise<void> {
   await w.page.locator('.qor-tabbar-item[data-tab="3"]').click()
@@ -58,13 +42,13 @@ let ledger: LedgerSummary
 journey('assets')
 
 step('a logged-in user opens the account tab: header, label and the ledger total', async (w) => {
-  await logInDemo(w)
-  await createControl(w.sandbox.controlUrl).clearRequests()
+  await logInFirstUser(w)
+  await clearRequests(w)
   await openAccountTab(w)
   ledger = await createAssetControl(w.sandbox.controlUrl).ledger({ priceType: 'CNY' })
   await w.page.locator(`${TAB} .account-nav .title`).getByText('财务中心').waitFor()
   assert.equal(await w.page.locator(`${TAB} .panel .label`).textContent(), '总资产折合(CNY)')
-  await until(async () => (await w.page.locator('[data-test="total"]').textContent()) === `${cutTotal(ledger.totalAsset)} CNY`, `total ${ledger.totalAsset}`)
+  await until(`total ${ledger.totalAsset}`, async () => (await w.page.locator('[data-test="total"]').textContent()) === `${cutTotal(ledger.totalAsset)} CNY`)
   await w.page.waitForTimeout(700)
   await w.shot('account-tab')
 })
@@ -77,7 +61,7 @@ step('the show fetches the assets in CNY, then the FIL products and earnings, an
     log[first].fields.map(([n]) => n),
     ['priceType', 'signal', 'timer'],
   )
-  assert.equal(fields(log[first]).priceType, 'CNY')
+  assert.equal(fieldsOf(log[first]).priceType, 'CNY')
   const after = log.slice(first + 1).map((r) => r.path)
   assert.ok(after.includes('/app/v1/trade/selectFILSum') && after.includes('/app/v1/uni/trade/fILEarnings'), 'FIL loads follow')
   const before = (await requests(w, ASSETS)).length
@@ -158,7 +142,7 @@ step('the eye masks every amount; a spot row opened while masked shows "****"', 
 })
 
 step('the USDT row opens its records: page 1 with lanType, page 2 at the bottom, the filter "提现"', async (w) => {
-  await createControl(w.sandbox.controlUrl).clearRequests()
+  await clearRequests(w)
   await w.page.locator('[data-block="spot"] .asset-row').filter({ hasText: 'USDT' }).first().click()
   await w.page.locator(DETAIL).waitFor()
   await w.page.locator(`${DETAIL} [data-test="record-row"]`).first().waitFor()
@@ -166,17 +150,17 @@ step('the USDT row opens its records: page 1 with lanType, page 2 at the bottom,
   assert.equal(await w.page.locator(`${DETAIL} [data-test="detail-title"]`).textContent(), 'USDT')
   await w.page.locator(`${DETAIL} .detail-list .title`).getByText('财务记录').waitFor()
   const [first] = await requests(w, '/app/v1/uniRecord')
-  assert.deepEqual(fields(first), { ...fields(first), symbol: '15', currentPage: '1', type: '0', lanType: 'cn' })
+  assert.deepEqual(fieldsOf(first), { ...fieldsOf(first), symbol: '15', currentPage: '1', type: '0', lanType: 'cn' })
   await w.shot('detail-records')
   await w.page.locator(`${DETAIL} .scroll-area`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await until(async () => (await requests(w, '/app/v1/uniRecord')).length >= 2, 'page 2 asked for')
+  await until('page 2 asked for', async () => (await requests(w, '/app/v1/uniRecord')).length >= 2)
   const second = (await requests(w, '/app/v1/uniRecord'))[1]
-  assert.equal(fields(second).currentPage, '2')
-  assert.ok(!('lanType' in fields(second)), 'no lanType on page 2')
+  assert.equal(fieldsOf(second).currentPage, '2')
+  assert.ok(!('lanType' in fieldsOf(second)), 'no lanType on page 2')
   await w.page.waitForTimeout(300)
   await w.page.locator('[data-test="record-filter"]').click()
   await w.page.locator('.van-action-sheet__item').filter({ hasText: '提现' }).click()
-  await until(async () => (await requests(w, '/app/v1/uniRecord')).some((r) => fields(r).type === '2'), 'type 2 asked for')
+  await until('type 2 asked for', async () => (await requests(w, '/app/v1/uniRecord')).some((r) => fieldsOf(r).type === '2'))
   await w.page.waitForTimeout(400)
   const rows = await texts(w.page, `${DETAIL} .record-title`)
   assert.ok(rows.length > 0 && rows.every((t) => t === '提现'), `rows ${rows.join(',')}`)
@@ -226,7 +210,7 @@ step('the tip icon opens "费率说明" with the first row open; a second visit 
 step('"充币" opens the picker with the depositable coins; "us" keeps USDT; USDT opens the deposit page', async (w) => {
   await w.page.locator('[data-test="deposit"]').click()
   await w.page.locator(PICKER).waitFor()
-  await until(async () => (await w.page.locator(`${PICKER} [data-test="coin-row"]`).count()) > 0, 'coins listed')
+  await until('coins listed', async () => (await w.page.locator(`${PICKER} [data-test="coin-row"]`).count()) > 0)
   await slideIn(w.page)
   const coins = await texts(w.page, `${PICKER} [data-test="coin-row"]`)
   assert.ok(coins.includes('USDT') && coins.includes('BTC') && !coins.includes('EOS'), `coins ${coins.join(',')}`)
@@ -244,13 +228,13 @@ journey('assets-en-usd')
 step('in English with USD stored, the label and the total follow USD', async (w) => {
   // A script text: the page runs it before the app's own scripts.
   await w.page.addInitScript(`Object.defineProperty(navigator, 'language', { get: () => 'en-US' }); localStorage.setItem('priceType', JSON.stringify('USD'))`)
-  await logInDemo(w)
+  await logInFirstUser(w)
   await openAccountTab(w)
   const usd = await createAssetControl(w.sandbox.controlUrl).ledger({ priceType: 'USD' })
   assert.equal(await w.page.locator(`${TAB} .panel .label`).textContent(), 'Total Assets(USD)')
-  await until(async () => (await w.page.locator('[data-test="total"]').textContent()) === `${cutTotal(usd.totalAsset)} USD`, `total ${usd.totalAsset}`)
+  await until(`total ${usd.totalAsset}`, async () => (await w.page.locator('[data-test="total"]').textContent()) === `${cutTotal(usd.totalAsset)} USD`)
   const sent = await requests(w, ASSETS)
-  assert.ok(sent.length > 0 && sent.every((r) => fields(r).priceType === 'USD'), 'every poll in USD')
+  assert.ok(sent.length > 0 && sent.every((r) => fieldsOf(r).priceType === 'USD'), 'every poll in USD')
   await w.page.waitForTimeout(700)
   await w.shot('account-tab-en')
 })

@@ -4,12 +4,14 @@
 // pages in English.
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { createControl, type LoggedRequest } from '../../sandbox/control'
 import { createMoveControl } from '../../sandbox/assets/movesClient'
 import { configuredSignatureKey } from '../../sandbox/server'
 import { apiJson } from '../../sandbox/testkit'
 import { journey, step, type World } from '../harness'
-import { logInThroughPage, tapAccountSlot } from '../login'
+import { clearRequests, control, lastTo, logInFirstUser, requestsTo, until } from '../helpers'
+import { tapAccountSlot } from '../login'
+import { seenToast } from '../toasts'
+import { watchTexts } from '../watch'
 
 const TAB = '[data-tab-page="account"]'
 const TRANSFER = '[data-page="/pages/account/transferMoney/transferMoney"]'
@@ -21,28 +23,19 @@ const ADD = '[data-page="/pages/account/addressAdd/addressAdd"]'
 const DETAIL = '[data-page="/pages/account/accountDetail/accountDetail"]'
 const ADDRESS = 'T' + '9'.repeat(33)
 
-const requests = async (w: World, path: string): Promise<LoggedRequest[]> => (await createControl(w.sandbox.controlUrl).requests()).filter((r) => r.path === path)
-const lastFields = async (w: World, path: string) => (await requests(w, path)).at(-1)
 const slide = (page: Page) => page.waitForTimeout(550)
-const toast = (page: Page, text: string) => page.locator('.qor-toast-box').filter({ hasText: text }).first().waitFor({ timeout: 6000 })
+/** A result toast, seen however soon the next one replaces it. */
+const toast = (page: Page, text: string, opts: { exact?: boolean } = {}) => seenToast(page, text, 6000, opts)
 const spotUsdt = async (w: World, userId?: number) => {
-  const row = (await createControl(w.sandbox.controlUrl).spotAccount(userId)).wallet.USDT
+  const row = (await control(w).spotAccount(userId)).wallet.USDT
   return { total: Number(row?.total ?? 0), frozen: Number(row?.frozen ?? 0) }
 }
 const futuresUsdt = async (w: World) => {
-  const c = createControl(w.sandbox.controlUrl)
+  const c = control(w)
   const [demo] = await c.users()
   const { token } = await c.session(Number(demo.fid))
   const reply = (await apiJson(w.sandbox.hosts.api, configuredSignatureKey(), '/app/v1/uni/getBianBalance', {}, { token })) as { data: { asset: string; balance: string; maxWithdrawAmount: string }[] }
   return reply.data.find((b) => b.asset === 'USDT')!
-}
-
-async function until(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const deadline = Date.now() + ms
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, what)
-    await new Promise((r) => setTimeout(r, 200))
-  }
 }
 
 async function openAccountTab(w: World): Promise<void> {
@@ -64,10 +57,7 @@ let futuresBefore = 0
 journey('assets-moves')
 
 step('the demo user logs in and opens the account tab', async (w) => {
-  const [demo] = await createControl(w.sandbox.controlUrl).users()
-  await w.page.goto(w.app.url)
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
-  await logInThroughPage(w, demo.floginname, 'demo1234')
+  await logInFirstUser(w)
   await openAccountTab(w)
   spotBefore = (await spotUsdt(w)).total
   futuresBefore = Number((await futuresUsdt(w)).balance)
@@ -76,19 +66,19 @@ step('the demo user logs in and opens the account tab', async (w) => {
 })
 
 step('transfer: spot to futures in USDT, 100 moves and the page leaves', async (w) => {
-  await createControl(w.sandbox.controlUrl).clearRequests()
+  await clearRequests(w)
   await w.page.locator(`${TAB} [data-test="transfer"]`).click()
   await w.page.locator(TRANSFER).waitFor()
   await slide(w.page)
   assert.equal((await w.page.locator('[data-test="transfer-from"] .name').textContent())?.trim(), '币币账户')
   assert.equal((await w.page.locator('[data-test="transfer-to"] .name').textContent())?.trim(), '合约账户')
   assert.equal((await w.page.locator('[data-test="transfer-coin"]').textContent())?.trim(), 'USDT')
-  await until(async () => (await w.page.locator('[data-test="transfer-max"]').textContent()) === `最多可划转${spotBefore.toFixed(6)}USDT`, 'spot maximum shown')
+  await until('spot maximum shown', async () => (await w.page.locator('[data-test="transfer-max"]').textContent()) === `最多可划转${spotBefore.toFixed(6)}USDT`)
   await w.page.locator('[data-test="transfer-amount"]').fill('100')
   await w.shot('transfer-form')
   await w.page.locator('[data-test="transfer-submit"]').click()
   await toast(w.page, '划转成功')
-  const sent = await lastFields(w, '/app/v1/uni/contract/userTransfer')
+  const sent = await lastTo(w, '/app/v1/uni/contract/userTransfer')
   assert.ok(sent, 'transfer sent')
   assert.deepEqual(sent.fields.slice(0, 4), [['type', '3'], ['coinid', '15'], ['amount', '100'], ['coinName', 'USDT']])
   await w.shot('transfer-done')
@@ -105,7 +95,7 @@ step('reopened and swapped, the page offers the futures maximum', async (w) => {
   assert.equal((await w.page.locator('[data-test="transfer-from"] .name').textContent())?.trim(), '合约账户')
   assert.equal((await w.page.locator('[data-test="transfer-to"] .name').textContent())?.trim(), '币币账户')
   const max = Number((await futuresUsdt(w)).maxWithdrawAmount)
-  await until(async () => (await w.page.locator('[data-test="transfer-max"]').textContent())?.startsWith(`最多可划转${String(Math.floor(max * 1e6) / 1e6).split('.')[0]}`) ?? false, 'futures maximum shown')
+  await until('futures maximum shown', async () => (await w.page.locator('[data-test="transfer-max"]').textContent())?.startsWith(`最多可划转${String(Math.floor(max * 1e6) / 1e6).split('.')[0]}`) ?? false)
   await w.shot('transfer-swapped')
   await w.page.locator(`${TRANSFER} .qor-nav-back`).click()
   await w.page.locator(TRANSFER).waitFor({ state: 'detached' })
@@ -127,22 +117,22 @@ step('deposit USDT: chains, QR code and address; the QR code saves as a PNG', as
   await toast(w.page, '已保存到相册')
   const pic = await w.page.locator('[data-test="deposit-qr-img"]').getAttribute('src')
   await w.page.locator('[data-test="deposit-chain"]').nth(1).click()
-  await until(async () => (await w.page.locator('[data-test="deposit-address"]').textContent())?.trim().startsWith('0x') ?? false, 'second chain address')
-  await until(async () => {
+  await until('second chain address', async () => (await w.page.locator('[data-test="deposit-address"]').textContent())?.trim().startsWith('0x') ?? false)
+  await until('QR code redrawn', async () => {
     const now = await w.page.locator('[data-test="deposit-qr-img"]').getAttribute('src').catch(() => null)
     return !!now && now !== pic
-  }, 'QR code redrawn')
+  })
   await w.page.locator('[data-test="deposit-minimum"]').waitFor()
   await w.shot('deposit-second-chain')
 })
 
 step('the coin row, then XRP: the memo tips and the user id as the tag', async (w) => {
-  const [demo] = await createControl(w.sandbox.controlUrl).users()
+  const [demo] = await control(w).users()
   await w.page.locator('[data-test="deposit-coin"]').click()
   await pickCoin(w, 'XRP')
   await w.page.locator(PICKER).waitFor({ state: 'detached' })
   await w.page.locator('[data-test="deposit-memo-tips"]').waitFor()
-  await until(async () => (await w.page.locator('[data-test="deposit-tag"]').textContent())?.trim() === String(demo.fid), 'UID as tag')
+  await until('UID as tag', async () => (await w.page.locator('[data-test="deposit-tag"]').textContent())?.trim() === String(demo.fid))
   assert.ok((await w.page.locator('[data-test="deposit-memo-tips"]').textContent())?.includes(String(demo.fid)))
   await w.shot('deposit-xrp')
   await w.page.locator(`${DEPOSIT} .qor-nav-back`).click()
@@ -160,9 +150,11 @@ step('withdraw USDT: no code stops the button; the send turns into the countdown
   await w.page.locator('[data-test="take-submit"]').click()
   await toast(w.page, '请输入短信验证码')
   assert.equal(await w.page.locator('[data-test="take-popup"]').count(), 0)
-  assert.equal((await requests(w, '/app/v1/uni/withdrawUserVirtualWallet')).length, 0)
+  assert.equal((await requestsTo(w, '/app/v1/uni/withdrawUserVirtualWallet')).length, 0)
+  // Every text of the button as it is drawn: a second of the countdown is not missed between two looks.
+  const sendTexts = await watchTexts(w.page, '[data-test="take-send"]')
   await w.page.locator('[data-test="take-send"]').click()
-  await until(async () => /^5[89]秒后重发$/.test((await w.page.locator('[data-test="take-send"]').textContent())?.trim() ?? ''), 'countdown shown')
+  await until('countdown shown', async () => (await sendTexts()).some((text) => /^5[89]秒后重发$/.test(text)))
   await w.shot('withdraw-countdown')
   const code = (await createMoveControl(w.sandbox.controlUrl).lastEmailCode())!
   await w.page.locator('[data-test="take-code"]').fill(code === '000000' ? '111111' : '000000')
@@ -171,7 +163,7 @@ step('withdraw USDT: no code stops the button; the send turns into the countdown
   await w.shot('withdraw-popup')
   await w.page.locator('[data-test="take-confirm"]').click()
   await toast(w.page, '邮箱验证码错误')
-  const sent = await lastFields(w, '/app/v1/uni/withdrawUserVirtualWallet')
+  const sent = await lastTo(w, '/app/v1/uni/withdrawUserVirtualWallet')
   assert.deepEqual(sent?.fields.map(([n]) => n).slice(0, 8), ['addresscode', 'remark', 'withdrawAmount', 'gcode', 'pcode', 'coinid', 'fees', 'network'])
 })
 
@@ -192,7 +184,7 @@ step('with the code from the sandbox the withdrawal is accepted, the form emptie
 })
 
 step('the internal transfer tab sends 10 USDT to the third user', async (w) => {
-  const users = await createControl(w.sandbox.controlUrl).users()
+  const users = await control(w).users()
   const them = users[2]
   const before = (await spotUsdt(w, Number(them.fid))).total
   await w.page.locator('.qor-toast').waitFor({ state: 'detached' })
@@ -206,8 +198,8 @@ step('the internal transfer tab sends 10 USDT to the third user', async (w) => {
   assert.ok((await w.page.locator('[data-test="inter-popup"]').textContent())?.includes(them.ftelephone))
   await w.shot('internal-popup')
   await w.page.locator('[data-test="inter-ok"]').click()
-  await toast(w.page, '成功')
-  const sent = await lastFields(w, '/app/v1/uni/qorInternalTransfer')
+  await toast(w.page, '成功', { exact: true })
+  const sent = await lastTo(w, '/app/v1/uni/qorInternalTransfer')
   assert.equal(sent?.method, 'GET')
   assert.ok(sent?.hasToken, 'token header')
   assert.deepEqual(sent?.fields.slice(0, 4), [['intoUid', String(them.fid)], ['intoPhone', them.ftelephone], ['coinId', '15'], ['num', '10']])
@@ -232,7 +224,7 @@ step('the address book: empty, a new address with the code, then picked into the
   await w.page.locator('[data-test="add-address"]').fill(ADDRESS)
   await w.page.locator('[data-test="add-remark"]').fill('冷钱包')
   await w.page.locator('[data-test="add-send"]').click()
-  await until(async () => (await w.page.locator('[data-test="add-send"]').textContent())?.includes('秒后重发') ?? false, 'countdown')
+  await until('countdown', async () => (await w.page.locator('[data-test="add-send"]').textContent())?.includes('秒后重发') ?? false)
   const code = (await createMoveControl(w.sandbox.controlUrl).lastEmailCode())!
   await w.page.locator('[data-test="add-code"]').fill(code)
   await w.shot('book-add-form')
@@ -259,11 +251,7 @@ step('back on the account tab the USDT detail lists the withdrawal as being proc
 journey('assets-moves-en', { locale: 'en-US' })
 
 step('in English: the transfer, deposit and withdrawal pages', async (w) => {
-  const control = createControl(w.sandbox.controlUrl)
-  const [demo] = await control.users()
-  await w.page.goto(w.app.url)
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
-  await logInThroughPage(w, demo.floginname, 'demo1234')
+  await logInFirstUser(w)
   await openAccountTab(w)
   await w.page.locator(`${TAB} [data-test="transfer"]`).click()
   await w.page.locator(TRANSFER).waitFor()

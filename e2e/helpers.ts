@@ -1,0 +1,62 @@
+// Small pieces every browser journey uses: a polling wait, a text on screen,
+// the sandbox control's request log, the app opened on its home tab, and a
+// second phone in another language beside a journey's own.
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { createControl, createFuturesControl, type Control, type FuturesControl, type LoggedRequest } from '../sandbox/control'
+import { newPhone, SHOT_DIR, type World } from './harness'
+import { logInThroughPage } from './login'
+
+export const HOME = '[data-tab-page="home"]'
+/** The password of every seeded demo user. */
+export const DEMO_PASSWORD = 'demo1234'
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+/** Polls `check` by real time until it holds; fails with `what` after `ms`. */
+export async function until(what: string, check: () => Promise<boolean>, ms = 15000): Promise<void> {
+  const deadline = Date.now() + ms
+  while (!(await check())) {
+    assert.ok(Date.now() < deadline, what)
+    await sleep(100)
+  }
+}
+
+/** The rendered text of the first element of `selector`. */
+export const textOf = (page: Page, selector: string) => page.locator(selector).first().innerText()
+
+export const control = (w: World): Control => createControl(w.sandbox.controlUrl)
+export const futuresControl = (w: World): FuturesControl => createFuturesControl(w.sandbox.hosts.futuresRest)
+export const clearRequests = (w: World) => control(w).clearRequests()
+/** The logged requests to `path` since the last clear, oldest first. */
+export const requestsTo = async (w: World, path: string): Promise<LoggedRequest[]> => (await control(w).requests()).filter((r) => r.path === path)
+export const lastTo = async (w: World, path: string) => (await requestsTo(w, path)).at(-1)
+export const fieldOf = (r: LoggedRequest | undefined, name: string) => r?.fields.find(([k]) => k === name)?.[1]
+export const fieldsOf = (r: LoggedRequest | undefined): Record<string, string> => Object.fromEntries(r?.fields ?? [])
+
+/** Loads the app on a phone and waits for the warm-up to bring the home tab. */
+export async function openApp(w: Pick<World, 'app' | 'page'>): Promise<void> {
+  await w.page.goto(w.app.url)
+  await w.page.locator(HOME).waitFor({ timeout: 20000 })
+}
+
+/** Loads the app and logs the first demo user in through the log-in page. */
+export async function logInFirstUser(w: World): Promise<void> {
+  await openApp(w)
+  const [user] = await control(w).users()
+  await logInThroughPage(w, user.floginname, DEMO_PASSWORD)
+}
+
+/**
+ * Runs `walk` on a second, fresh phone in `locale` beside the journey's own,
+ * on the same app and sandbox; its screenshots are `<prefix>-<name>.png`.
+ */
+export async function onOtherPhone(w: World, locale: string, prefix: string, walk: (other: World) => Promise<void>): Promise<void> {
+  const context = await newPhone(w.browser, locale)
+  try {
+    const page = await context.newPage()
+    await walk({ ...w, context, page, shot: async (name) => void (await page.screenshot({ path: `${SHOT_DIR}/${prefix}-${name}.png` })) })
+  } finally {
+    await context.close()
+  }
+}

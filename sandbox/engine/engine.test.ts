@@ -163,4 +163,26 @@ describe('price moves', () => {
     expect(moved.priceAt('BTCUSDT', NOW + 9000)).toBe(engine.priceAt('BTCUSDT', NOW + 9000))
     expect(moved.priceAt('BTCUSDT', NOW + 2000)).toBe('51000.50')
   })
+
+  it('holds the book, trades and running bar at a set price, and once released goes on from it without a jump', () => {
+    const moved = createEngine(7, PAIRS)
+    const t0 = NOW
+    moved.setQuote('BTCUSDT', { price: '60000' }, t0)
+    const at = t0 + 5_500
+    expect(moved.priceAt('BTCUSDT', at)).toBe('60000.00')
+    expect(moved.book('BTCUSDT', at, 10).bids[0].price).toBe('60000.00')
+    expect(moved.trades('BTCUSDT', at, 3).every((t) => t.time < t0 || t.price === '60000.00')).toBe(true)
+    expect(moved.bars('BTCUSDT', MINUTE_MS, { limit: 1, now: at })[0].close).toBe('60000.00')
+    // Before the move, the path is the seeded one.
+    expect(moved.priceAt('BTCUSDT', t0 - 10_000)).toBe(engine.priceAt('BTCUSDT', t0 - 10_000))
+
+    const release = t0 + 10_000
+    moved.releaseQuote('BTCUSDT', release)
+    expect(moved.priceAt('BTCUSDT', release)).toBe('60000.00')
+    const later = release + 60_000
+    const expected = (Number(engine.priceAt('BTCUSDT', later)) * 60000) / Number(engine.priceAt('BTCUSDT', release))
+    expect(Number(moved.priceAt('BTCUSDT', later))).toBeCloseTo(expected, 1)
+    moved.setQuote('BTCUSDT', null, later)
+    expect(moved.priceAt('BTCUSDT', later)).toBe(engine.priceAt('BTCUSDT', later))
+  })
 })

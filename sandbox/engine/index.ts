@@ -78,6 +78,12 @@ export interface MarketEngine {
    * price follows its seeded path again from then on.
    */
   setQuote(symbol: string, quote: Quote | null, at?: number): void
+  /**
+   * Lets a set price go from the second of `at` on without a jump: the price
+   * goes on from where it stands then, the seeded path's own moves scaled to
+   * start there. A pinned 24 h change is cleared.
+   */
+  releaseQuote(symbol: string, at?: number): void
 }
 
 export interface Quote {
@@ -117,8 +123,8 @@ export function unitsText(units: number, digits: number): string {
 
 interface Pair {
   spec: PairSpec
-  /** Price moves, oldest first: from second `sec` on the price is `ticks` (null: the seeded path). */
-  moves: { sec: number; ticks: number | null }[]
+  /** Price moves, oldest first: from second `sec` on the price is `ticks`, or the seeded path times `factor`. */
+  moves: Array<{ sec: number; ticks: number } | { sec: number; factor: number }>
   key: number
   baseTicks: number
   amplitudes: number[]
@@ -134,14 +140,7 @@ interface HourProfile {
 
 const HOUR_CACHE_SIZE = 512
 
-/**
- * Moves a pair's price at one second away from its path (a pinned price, a
- * path that goes on from where a pin left it); given and giving ticks of the
- * pair's price precision.
- */
-export type PriceAdjust = (symbol: string, sec: number, ticks: number) => number
-
-export function createEngine(seed: number, pairs: PairSpec[], adjust?: PriceAdjust): MarketEngine {
+export function createEngine(seed: number, pairs: PairSpec[]): MarketEngine {
   const table = new Map<string, Pair>()
   for (const spec of pairs) {
     const vol = spec.volatility ?? DEFAULT_VOLATILITY
@@ -166,8 +165,18 @@ export function createEngine(seed: number, pairs: PairSpec[], adjust?: PriceAdju
 
   /** Price of a whole second, in ticks of the pair's price precision. */
   const ticksAt = (p: Pair, sec: number): number => {
-    for (let i = p.moves.length - 1; i >= 0; i--) if (p.moves[i].sec <= sec) return p.moves[i].ticks ?? pathTicks(p, sec)
+    for (let i = p.moves.length - 1; i >= 0; i--) {
+      const m = p.moves[i]
+      if (m.sec > sec) continue
+      if ('ticks' in m) return m.ticks
+      return m.factor === 1 ? pathTicks(p, sec) : Math.max(1, Math.round(pathTicks(p, sec) * m.factor))
+    }
     return pathTicks(p, sec)
+  }
+  /** From second `sec` on, `move` replaces every later move of the pair. */
+  const moveFrom = (p: Pair, sec: number, move: Pair['moves'][number]) => {
+    p.moves = p.moves.filter((m) => m.sec < sec)
+    p.moves.push(move)
   }
   /** The seeded path alone. */
   const pathTicks = (p: Pair, sec: number): number => {
@@ -180,8 +189,7 @@ export function createEngine(seed: number, pairs: PairSpec[], adjust?: PriceAdju
       const a = unit(salt, i) * 2 - 1
       x += p.amplitudes[k] * (f === 0 ? a : a + (unit(salt, i + 1) * 2 - 1 - a) * f)
     }
-    const ticks = Math.max(1, Math.round(p.baseTicks * Math.exp(x)))
-    return adjust ? Math.max(1, Math.round(adjust(p.spec.symbol, sec, ticks))) : ticks
+    return Math.max(1, Math.round(p.baseTicks * Math.exp(x)))
   }
   const priceText = (p: Pair, ticks: number) => unitsText(ticks, p.spec.pricePrecision)
   const qtyText = (p: Pair, units: number) => unitsText(units, p.spec.quantityPrecision)
@@ -302,15 +310,24 @@ export function createEngine(seed: number, pairs: PairSpec[], adjust?: PriceAdju
     setQuote(symbol, quote, at = Date.now()) {
       const p = pair(symbol)
       const sec = Math.floor(at / 1000)
-      let ticks: number | null = null
-      if (quote) {
-        ticks = new Big(quote.price).times(new Big(10).pow(p.spec.pricePrecision)).round(0, Big.roundHalfUp).toNumber()
-        if (!(ticks >= 1)) throw new Error(`price ${quote.price} is below one tick of ${symbol}`)
+      if (!quote) {
+        moveFrom(p, sec, { sec, factor: 1 })
+        pinnedChanges.delete(symbol)
+        return
       }
-      p.moves = p.moves.filter((m) => m.sec < sec)
-      p.moves.push({ sec, ticks })
-      if (quote?.changePercent !== undefined) pinnedChanges.set(symbol, new Big(quote.changePercent).toFixed(3))
+      const ticks = new Big(quote.price).times(new Big(10).pow(p.spec.pricePrecision)).round(0, Big.roundHalfUp).toNumber()
+      if (!(ticks >= 1)) throw new Error(`price ${quote.price} is below one tick of ${symbol}`)
+      moveFrom(p, sec, { sec, ticks })
+      if (quote.changePercent !== undefined) pinnedChanges.set(symbol, new Big(quote.changePercent).toFixed(3))
       else pinnedChanges.delete(symbol)
+    },
+
+    releaseQuote(symbol, at = Date.now()) {
+      const p = pair(symbol)
+      const sec = Math.floor(at / 1000)
+      const seeded = pathTicks(p, sec)
+      moveFrom(p, sec, { sec, factor: ticksAt(p, sec) / seeded })
+      pinnedChanges.delete(symbol)
     },
 
     bars(symbol, intervalMs, opts) {

@@ -72,7 +72,11 @@ const CALLS: Record<string, ControlCall<FuturesControlState>> = {
   pinPrice: withWorld((b, state) => {
     if (typeof b.symbol !== 'string' || !contractBySymbol(b.symbol)) return refused(400, 'symbol must be a listed contract')
     if (!isPrice(b.price) || (b.markPrice !== undefined && !isPrice(b.markPrice))) return refused(400, 'price and markPrice must be positive decimal texts')
-    state.futures.prices.pin(b.symbol, b.price, (b.markPrice as string | undefined) ?? b.price)
+    try {
+      state.futures.prices.pin(b.symbol, b.price, (b.markPrice as string | undefined) ?? b.price)
+    } catch (e) {
+      return refused(400, e instanceof Error ? e.message : 'price refused')
+    }
     return done
   }),
   releasePrice: withWorld((b, state) => {

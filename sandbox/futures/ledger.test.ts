@@ -323,5 +323,8 @@ describe('a price pin on the market', () => {
     await futures.releasePrice('ETHUSDT')
     const after = Number((await rest('/fapi/v1/ticker/price?symbol=ETHUSDT')).price)
     expect(Math.abs(after - 3340) / 3340).toBeLessThan(0.01)
+    // A pin below one tick of the contract would leave the last price apart from the book's: refused.
+    await expect(futures.pinPrice('ETHUSDT', '0.001')).rejects.toThrow(/below one tick/)
+    expect((await rest('/fapi/v1/ticker/price?symbol=ETHUSDT')).price).not.toBe('0.001')
   })
 })

@@ -1,10 +1,8 @@
 // The futures prices every part of the sandbox reads: the engine's path, with
 // a contract's last price and mark price pinned by tests when they need a
 // market that stands still or jumps.
-import Big from 'big.js'
 import { createEngine, type MarketEngine } from '../engine'
-import { contractBySymbol, FUTURES_CONTRACTS, type FuturesContractSpec } from './contracts'
-import { PinnedPath } from './pinPath'
+import { FUTURES_CONTRACTS, type FuturesContractSpec } from './contracts'
 import { markFigures, type MarkFigures } from './figures'
 
 export interface PricePin {
@@ -16,20 +14,11 @@ export class FuturesPrices {
   private readonly pins = new Map<string, PricePin>()
   private readonly listeners: Array<(symbol: string) => void> = []
 
-  /** `path`, when given, is the one `engine` reads its pins from: book, trades and bars then follow a pin too. */
-  constructor(
-    readonly engine: MarketEngine,
-    private readonly path?: PinnedPath,
-  ) {}
+  constructor(readonly engine: MarketEngine) {}
 
   /** Prices whose pins reach the whole market: book, trades and bars stand at a pin, and go on from it once released. */
   static seeded(seed: number): FuturesPrices {
-    const raw = createEngine(seed, [...FUTURES_CONTRACTS])
-    const path = new PinnedPath((symbol, sec) => ticksOf(symbol, raw.priceAt(symbol, sec * 1000)))
-    return new FuturesPrices(
-      createEngine(seed, [...FUTURES_CONTRACTS], (symbol, sec, ticks) => path.adjust(symbol, sec, ticks)),
-      path,
-    )
+    return new FuturesPrices(createEngine(seed, [...FUTURES_CONTRACTS]))
   }
 
   /** The last traded price at `now`, as a text in the contract's price digits. */
@@ -52,16 +41,17 @@ export class FuturesPrices {
     return this.pins.get(symbol)
   }
 
+  /** Pins a contract's last price (the engine's path with it) and mark price from now on; throws below one tick. */
   pin(symbol: string, last: string, mark: string = last): void {
+    this.engine.setQuote(symbol, { price: last })
     this.pins.set(symbol, { last, mark })
-    this.path?.pin(symbol, ticksOf(symbol, last), Math.floor(Date.now() / 1000))
     for (const fn of this.listeners) fn(symbol)
   }
 
-  /** Releases one contract's pin, or every pin. */
+  /** Releases one contract's pin, or every pin: its path goes on from the pinned price. */
   release(symbol?: string): void {
-    const sec = Math.floor(Date.now() / 1000)
-    for (const s of symbol === undefined ? [...this.pins.keys()] : [symbol]) if (this.pins.has(s)) this.path?.release(s, sec)
+    const now = Date.now()
+    for (const s of symbol === undefined ? [...this.pins.keys()] : [symbol]) if (this.pins.has(s)) this.engine.releaseQuote(s, now)
     if (symbol === undefined) this.pins.clear()
     else this.pins.delete(symbol)
     for (const fn of this.listeners) fn(symbol ?? '')
@@ -71,10 +61,4 @@ export class FuturesPrices {
   onChange(fn: (symbol: string) => void): void {
     this.listeners.push(fn)
   }
-}
-
-/** A price text in ticks of the contract's price digits. */
-function ticksOf(symbol: string, price: string): number {
-  const digits = contractBySymbol(symbol)?.pricePrecision ?? 2
-  return new Big(price).times(new Big(10).pow(digits)).round(0).toNumber()
 }

@@ -13,11 +13,11 @@ export const DEMO_PASSWORD = 'demo1234'
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
-/** Polls `check` by real time until it holds; fails with `what` after `ms`. */
-export async function until(what: string, check: () => Promise<boolean>, ms = 15000): Promise<void> {
+/** Polls `check` by real time until it holds; fails with `what` (read at the last look) after `ms`. */
+export async function until(what: string | (() => string), check: () => Promise<boolean>, ms = 15000): Promise<void> {
   const deadline = Date.now() + ms
   while (!(await check())) {
-    assert.ok(Date.now() < deadline, what)
+    assert.ok(Date.now() < deadline, typeof what === 'string' ? what : what())
     await sleep(100)
   }
 }

@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict'
-import { createControl, createFuturesControl, createStreamControl } from '../sandbox/control'
+import { createStreamControl } from '../sandbox/control'
 import { journey, step } from './harness'
+import { control, futuresControl, HOME, until } from './helpers'
+import { EXPIRED, LOGIN_PAGE as LOGIN } from './login'
 
 const TAB_TEXTS = ['首页', '币币', '合约', '资产', '矿池']
 const TAB_PAGES = ['home', 'market', 'contract', 'account', 'pool']
-const LOGIN = '[data-page="/pages/login/login"]'
 
 journey('start')
 
 step('the app opens in the phone frame on the splash', async (w) => {
   // The first exchange-rate reply says the log-in has expired.
-  await createControl(w.sandbox.controlUrl).fault({ path: '/app/v1/uni/exchangeRate', kind: 'code5001' })
+  await control(w).fault({ path: '/app/v1/uni/exchangeRate', kind: 'code5001' })
   await w.page.goto(w.app.url)
   await w.page.locator('.start-page').waitFor()
   const frame = await w.page.locator('#qor-frame').boundingBox()
@@ -19,7 +20,7 @@ step('the app opens in the phone frame on the splash', async (w) => {
 })
 
 step('the warm-up brings the home tab with the five tab texts', async (w) => {
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 15000 })
+  await w.page.locator(HOME).waitFor({ timeout: 15000 })
   const texts = await w.page.locator('.qor-tabbar-item span').allTextContents()
   assert.deepEqual(texts, TAB_TEXTS)
   assert.equal(await w.page.locator('.start-page').count(), 0, 'the start page is closed')
@@ -27,21 +28,24 @@ step('the warm-up brings the home tab with the five tab texts', async (w) => {
 })
 
 step('after the warm-up the three market streams are open', async (w) => {
-  const deadline = Date.now() + 10000
-  for (;;) {
-    const spot = (await createStreamControl(w.sandbox.hosts.spotRest).streams()).filter((s) => s.open)
-    const huobi = (await createStreamControl(w.sandbox.hosts.huobiRest).streams()).filter((s) => s.open)
-    const futures = (await createFuturesControl(w.sandbox.hosts.futuresRest).streams()).filter((s) => s.open)
-    const tickers = spot.some((s) => s.channels.includes('!ticker@arr') && s.channels.some((c) => c.endsWith('@depth10@1000ms')))
-    if (tickers && spot.length === 1 && huobi.length === 1 && futures.length === 1) break
-    assert.ok(Date.now() < deadline, `one spot (${spot.length}), Huobi (${huobi.length}) and futures (${futures.length}) stream, with tickers and books`)
-    await new Promise((r) => setTimeout(r, 250))
-  }
+  let open = { spot: 0, huobi: 0, futures: 0 }
+  await until(
+    () => `one spot (${open.spot}), Huobi (${open.huobi}) and futures (${open.futures}) stream, with tickers and books`,
+    async () => {
+      const spot = (await createStreamControl(w.sandbox.hosts.spotRest).streams()).filter((s) => s.open)
+      const huobi = (await createStreamControl(w.sandbox.hosts.huobiRest).streams()).filter((s) => s.open)
+      const futures = (await futuresControl(w).streams()).filter((s) => s.open)
+      open = { spot: spot.length, huobi: huobi.length, futures: futures.length }
+      const tickers = spot.some((s) => s.channels.includes('!ticker@arr') && s.channels.some((c) => c.endsWith('@depth10@1000ms')))
+      return tickers && spot.length === 1 && huobi.length === 1 && futures.length === 1
+    },
+    10000,
+  )
 })
 
 step('an expired log-in opens the log-in page once and says so', async (w) => {
   await w.page.locator(LOGIN).waitFor({ timeout: 5000 })
-  await w.page.getByText('登陆失效，请重新登录').waitFor()
+  await w.page.getByText(EXPIRED).waitFor()
   await w.shot('login-expired')
   assert.equal(await w.page.locator(LOGIN).count(), 1)
 })
@@ -50,7 +54,7 @@ step("the browser's back button closes the log-in page and stops at the tab", as
   await w.page.goBack()
   await w.page.locator(LOGIN).waitFor({ state: 'detached' })
   await w.page.goBack()
-  await w.page.locator('[data-tab-page="home"]').waitFor({ state: 'visible' })
+  await w.page.locator(HOME).waitFor({ state: 'visible' })
 })
 
 step('each tab switches; while nobody is logged in the account slot leads to the log-in page', async (w) => {
@@ -77,9 +81,8 @@ journey('offline')
 const WARMUP_TOAST = 'Network Error, Reconnecting...'
 
 step('with every request dropped the splash shows the reconnecting toast', async (w) => {
-  const control = createControl(w.sandbox.controlUrl)
-  await control.fault({ path: '*', kind: 'transport', count: -1 })
-  await control.fault({ path: '*', kind: 'transport', count: -1, host: 'futures' })
+  await control(w).fault({ path: '*', kind: 'transport', count: -1 })
+  await control(w).fault({ path: '*', kind: 'transport', count: -1, host: 'futures' })
   await w.page.goto(w.app.url)
   await w.page.getByText(WARMUP_TOAST).first().waitFor({ timeout: 10000 })
   await w.page.waitForTimeout(450) // let it fade in before the picture
@@ -88,20 +91,15 @@ step('with every request dropped the splash shows the reconnecting toast', async
 })
 
 step('the third failed attempt brings the home tab', async (w) => {
-  await w.page.locator('[data-tab-page="home"]').waitFor({ timeout: 20000 })
+  await w.page.locator(HOME).waitFor({ timeout: 20000 })
   await w.shot('home-after-failures')
 })
 
 step('once the operator answers again the streams open without a tab switch', async (w) => {
   await w.page.locator('.qor-tabbar-item[data-tab="1"]').click()
   await w.page.locator('[data-tab-page="market"]').waitFor({ state: 'visible' })
-  const futures = createFuturesControl(w.sandbox.hosts.futuresRest)
-  await createControl(w.sandbox.controlUrl).clearFaults()
-  const deadline = Date.now() + 15000
-  while (!(await futures.streams()).some((s) => s.open)) {
-    assert.ok(Date.now() < deadline, 'the futures stream opened')
-    await new Promise((r) => setTimeout(r, 250))
-  }
+  await control(w).clearFaults()
+  await until('the futures stream opened', async () => (await futuresControl(w).streams()).some((s) => s.open), 15000)
   assert.ok(await w.page.locator('[data-tab-page="market"]').isVisible(), 'still on the market tab')
   await w.shot('streams-open')
 })

@@ -115,7 +115,8 @@ export async function runJourneys(): Promise<{ passed: number; failed: number }>
         } catch (e) {
           failed++
           broken = true
-          console.log(`  ✗ ${s.name}\n    ${e instanceof Error ? e.message.split('\n')[0] : e}`)
+          // The first lines of the message: a deep-equal failure shows its difference.
+          console.log(`  ✗ ${s.name}\n    ${e instanceof Error ? e.message.split('\n').slice(0, 12).join('\n    ') : e}`)
           await w.shot('failure').catch(() => undefined)
         }
       }

@@ -12,6 +12,7 @@ import { toBig } from '@/common/utils/decimal'
 import { logger } from '@/platform'
 import type { RootState } from '@/store'
 import { dispatchByPath } from '@/store/dispatch'
+import { digitsOf } from './orderForm'
 import type { OrderRowProps } from './trustRows'
 
 /** Texts of an order's type; these are fixed, not taken from the language packs. */
@@ -49,6 +50,9 @@ export interface PairDigits {
 
 /** How the cells are cut: the market tab's lists (price and quantity padded, the dealt quantity not) or the history page (all through `returnFloat`). */
 export type CellStyle = 'list' | 'history'
+
+/** The pair's base coin and decimals, the default decimals where it lacks them. */
+export const bnPairDigits = (p: { sellname: string; digit?: unknown; qtyDigit?: unknown }): PairDigits => ({ sellname: p.sellname, digit: digitsOf(p.digit), qtyDigit: digitsOf(p.qtyDigit) })
 
 const figure = (value: unknown, show: (v: string) => string | number) => (toBig(value) ? String(show(String(value))) : NO_VALUE)
 

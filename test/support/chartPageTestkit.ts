@@ -34,8 +34,9 @@ export function openChartHost(tabPage: string, quiet: 'error' | 'warn'): ChartHo
   return { store, host, charts }
 }
 
-/** Unmounts the host; leaving the page puts the period back, so those loads finish before the next test. */
+/** Unmounts the host (leaving the page puts the period back: those loads finish before the next test) and puts klinecharts back. */
 export async function closeChartHost(host: VueWrapper): Promise<void> {
   host.unmount()
   await settle(150)
+  setKlineChartFactory()
 }

@@ -4,7 +4,6 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Store } from 'vuex'
 import { getOrientation, lockOrientation, navigateBack, navigateTo, offGlobalEvent, onGlobalEvent } from '@/platform'
 import { navState } from '@/platform/pages/stack'
-import { setKlineChartFactory } from '@/platform/klineChart'
 import type { RootState } from '@/store'
 import type { doubleFactory } from '@test/chartDouble'
 import { closeChartHost, openChartHost } from '@test/chartPageTestkit'
@@ -32,7 +31,6 @@ afterEach(async () => {
   lockOrientation('portrait-primary')
   await closeChartHost(host)
   stopStream(store)
-  setKlineChartFactory()
   offGlobalEvent('navCurrent')
   vi.restoreAllMocks()
   await until(async () => (await openSessions(sb.futures)).length === 0)

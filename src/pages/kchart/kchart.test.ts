@@ -5,7 +5,6 @@ import type { Store } from 'vuex'
 import { createStreamControl, type StreamControl } from '../../../sandbox/control'
 import { navigateBack, navigateTo } from '@/platform'
 import { navState } from '@/platform/pages/stack'
-import { setKlineChartFactory } from '@/platform/klineChart'
 import type { RootState } from '@/store'
 import type { doubleFactory } from '@test/chartDouble'
 import { closeChartHost, openChartHost } from '@test/chartPageTestkit'
@@ -37,7 +36,6 @@ afterEach(async () => {
   store.state.market.kline.loop?.cancel()
   store.state.market.trade.loop?.cancel()
   shutStream(store, 'binanceMarket/generalSocket')
-  setKlineChartFactory()
   vi.restoreAllMocks()
 })
 

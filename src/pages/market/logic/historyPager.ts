@@ -1,6 +1,5 @@
 // The full own order history of the current own pair, loaded page by page as
 // the user reaches the bottom, and its row texts.
-import Big from 'big.js'
 import { reactive } from 'vue'
 import { isPayload, type TransportFailure } from '@/api'
 import { getHistoryEntrust } from '@/api/pollingApi'
@@ -10,22 +9,12 @@ import { toBig } from '@/common/utils/decimal'
 import { logger } from '@/platform'
 import { rowView } from '@/store/modules/polling/modules/entrust'
 import { sessionCheck } from '@/store/session'
+import { ownRowTexts, type OwnRowTexts, type PriceCut } from '@/pages/tabBar/market/logic/trustRows'
 
 export const NO_MORE_TOAST = '没有更多数据了'
-/** The price label of a market order, the same in every language. */
-export const DEAL_PRICE_LABEL = '成交价'
 
-export interface HistoryRow {
+export interface HistoryRow extends OwnRowTexts {
   key: string
-  title: string
-  time: string
-  /** "成交价" for a market order, else null (the catalogue's price label). */
-  fixedPriceLabel: string | null
-  price: string
-  count: string
-  dealt: string
-  typeKey: string
-  statusText: string
 }
 
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
@@ -49,29 +38,10 @@ export function readHistoryPage(data: unknown): Array<EntrustRowView & { pricepo
   return (data.entrustList as EntrustRow[]).map((r) => historyRowView(r, pricepoint, coinpoint))
 }
 
-/** Deal price of a market order: turnover ÷ quantity at the page's price decimals; "--" without a dealt quantity. */
-function dealPrice(row: EntrustRowView, digits: number): string {
-  const turnover = toBig(row.flast)
-  const qty = toBig(row.fcountStr)
-  if (!turnover || !qty || qty.eq(0)) return NO_VALUE
-  return String(returnFloat(turnover.div(qty).round(digits + 1, Big.roundDown).toFixed(), digits))
-}
+const historyCut: PriceCut = (v, digits) => returnFloat(v, digits)
 
 export function historyRows(list: ReadonlyArray<EntrustRowView & { pricepoint: number }>, sellname: string): HistoryRow[] {
-  return list.map((row, i) => {
-    const market = Number(row.orderType) === 1
-    return {
-      key: `${String(row.fid)}-${i}`,
-      title: `${row.ftype_s}${sellname}`,
-      time: row.fcreatetime,
-      fixedPriceLabel: market ? DEAL_PRICE_LABEL : null,
-      price: market ? dealPrice(row, row.pricepoint) : String(row.fprizeStr),
-      count: row.fcountStr,
-      dealt: row.realDealAmountStr,
-      typeKey: market ? 'market.index.price_bill' : 'market.index.limit_bill',
-      statusText: row.fstatus_s,
-    }
-  })
+  return list.map((row, i) => ({ key: `${String(row.fid)}-${i}`, ...ownRowTexts(row, sellname, row.pricepoint, historyCut) }))
 }
 
 type Fetch = (params: { symbol: number; pageNum: number }) => Promise<HistoryEntrustPage | false | TransportFailure | undefined>

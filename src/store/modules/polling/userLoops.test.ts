@@ -6,6 +6,7 @@ import type { RootState } from '@/store'
 import { marketSuite, settle, until, useLoopTimers, type MarketSandbox } from '@test/marketTestkit'
 import { logInDemoUser } from '@test/spotTestkit'
 import { initialAccountData } from './modules/account'
+import { entrustState } from './modules/entrust'
 
 const suite = marketSuite()
 let env: MarketSandbox
@@ -142,6 +143,25 @@ describe('own orders store', () => {
     await before
     expect(groups()[0].entrustList.map((r) => r.fid)).toEqual([2])
     expect(store.state.polling.entrust.entrustSymbol).toBe(86)
+  })
+})
+
+describe('own orders log-out', () => {
+  it('sends every user field back to its start, the page included, so the next user asks for page 1', async () => {
+    store.commit('polling/entrust/setCurrentPage', 3)
+    store.commit('polling/entrust/setEntrustType', 1)
+    await store.dispatch('polling/entrust/getEntrust')
+    expect(store.state.polling.entrust).toMatchObject({ historyBut: true, entrustSymbol: 86 })
+    await logOut()
+    // The stop flag is the loop's, set by the log-out itself.
+    expect(store.state.polling.entrust).toEqual({ ...entrustState(), stoppedExternally: expect.any(Boolean) })
+    await logInDemoUser(store, env.control)
+    await store.dispatch('polling/entrust/getEntrust')
+    const sent = (await env.control.requests()).filter((r) => r.path === ENTRUST).map((r) => Object.fromEntries(r.fields))
+    expect(sent.map((f) => [f.pageNum, f.entrustType])).toEqual([
+      ['3', '1'],
+      ['1', '0'],
+    ])
   })
 })
 

@@ -12,6 +12,8 @@ import { toBig } from '@/common/utils/decimal'
 import { logger } from '@/platform'
 import type { RootState } from '@/store'
 import { dispatchByPath } from '@/store/dispatch'
+import { digitsOf } from './orderForm'
+import type { OrderRowProps } from './trustRows'
 
 /** Texts of an order's type; these are fixed, not taken from the language packs. */
 export const BN_TYPE_TEXT: Readonly<Record<string, string>> = { LIMIT: '限价单', MARKET: '市价单', STOP_LOSS_LIMIT: '止损计划单', TAKE_PROFIT_LIMIT: '止赢计划单' }
@@ -49,6 +51,9 @@ export interface PairDigits {
 /** How the cells are cut: the market tab's lists (price and quantity padded, the dealt quantity not) or the history page (all through `returnFloat`). */
 export type CellStyle = 'list' | 'history'
 
+/** The pair's base coin and decimals, the default decimals where it lacks them. */
+export const bnPairDigits = (p: { sellname: string; digit?: unknown; qtyDigit?: unknown }): PairDigits => ({ sellname: p.sellname, digit: digitsOf(p.digit), qtyDigit: digitsOf(p.qtyDigit) })
+
 const figure = (value: unknown, show: (v: string) => string | number) => (toBig(value) ? String(show(String(value))) : NO_VALUE)
 
 /** "YYYY-MM-DD HH:mm:ss" in local time; "--" for a time that is no number. */
@@ -73,6 +78,9 @@ export function bnOrderRows(orders: readonly BnSpotOrder[], pair: PairDigits, st
     statusText: own(BN_STATUS_TEXT, o.status),
   }))
 }
+
+/** A Binance-format order as a four-cell row under the catalogue's price label. */
+export const bnRowProps = (r: BnOrderRow): OrderRowProps => ({ title: r.title, buy: r.buy, time: r.time, price: r.price, count: r.count, dealt: r.dealt, type: r.typeText })
 
 /** Every order but the open ones of status "NEW", in store order. */
 export const finishedOrders = (all: readonly BnSpotOrder[]) => all.filter((o) => o.status !== 'NEW')

@@ -41,7 +41,8 @@ export const initialForm = (limitLabel: string): SpotOrderForm => ({
   buyStatus: 0,
 })
 
-const digitsOf = (d: unknown): number => (typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : DEFAULT_DIGITS)
+/** A pair's decimals, the default where the pair has no whole number of them. */
+export const digitsOf = (d: unknown): number => (typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : DEFAULT_DIGITS)
 export const priceDigits = (pair: FormPair): number => digitsOf(pair.digit)
 export const qtyDigits = (pair: FormPair): number => digitsOf(pair.qtyDigit)
 

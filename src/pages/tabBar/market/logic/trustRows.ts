@@ -8,21 +8,57 @@ import type { EntrustGroup, EntrustRowView } from '@/api/types'
 export const MARKET_PRICE_LABEL = '成交价'
 const HIDDEN_ON_CURRENT = 4
 
-export interface OrderRow {
-  key: string
-  row: EntrustRowView
+/** The texts of an own order, on the market tab's lists and the full history page alike. */
+export interface OwnRowTexts {
   title: string
   time: string
-  /** Page 0 and 1: "成交价" for a market order, else null (the catalogue's price label). */
+  /** "成交价" for a market order, else null (the catalogue's price label). */
   fixedPriceLabel: string | null
   price: string
   count: string
   dealt: string
   /** Catalogue key of the order type. */
   typeKey: string
-  /** Page 1: the server's status text. */
+  /** The server's status text (shown on the history lists). */
   statusText: string
 }
+
+export interface OrderRow extends OwnRowTexts {
+  key: string
+  row: EntrustRowView
+}
+
+/** A labelled cell of a list row; `test` names its value for the tests. */
+export interface RowCell {
+  label: string
+  value: string
+  test?: string
+}
+
+/** What a four-cell order row shows: price, quantity, dealt quantity and type. */
+export interface OrderRowProps {
+  title: string
+  /** Green for a buy, red for a sell; null keeps the title dark. */
+  buy?: boolean | null
+  time: string
+  /** A fixed price label; null for the catalogue's. */
+  priceLabel?: string | null
+  price: string
+  count: string
+  dealt: string
+  type: string
+}
+
+/** An own order as a four-cell row, its type named through `t`. */
+export const ownRowProps = (r: OwnRowTexts, t: (key: string) => string): OrderRowProps => ({
+  title: r.title,
+  time: r.time,
+  priceLabel: r.fixedPriceLabel,
+  price: r.price,
+  count: r.count,
+  dealt: r.dealt,
+  type: t(r.typeKey),
+})
 
 export interface PlanRow {
   key: string
@@ -46,34 +82,40 @@ const PLAN_STATUS: Readonly<Record<string, string | null>> = {
   '4': 'market.index.cancellationProcessing',
 }
 
-/** Deal price of a market order: turnover ÷ quantity at the group's price decimals; "--" without a dealt quantity. */
-function marketPrice(row: EntrustRowView, digits: number): string {
+/** How a deal price is cut to the price decimals: the lists drop trailing zeros, the history page keeps them. */
+export type PriceCut = (value: string, digits: number) => string | number
+
+/** Deal price of a market order: turnover ÷ quantity at the price decimals; "--" without a dealt quantity. */
+function dealPrice(row: EntrustRowView, digits: number, show: PriceCut): string {
   const turnover = toBig(row.flast)
   const qty = toBig(row.fcountStr)
   if (!turnover || !qty || qty.eq(0)) return NO_VALUE
-  return String(formatNumber(turnover.div(qty).round(Math.max(digits, 0) + 1, Big.roundDown).toFixed(), digits))
+  return String(show(turnover.div(qty).round(Math.max(digits, 0) + 1, Big.roundDown).toFixed(), digits))
 }
+
+/** The texts of an own order with the pair's base coin; a market order shows its deal price under "成交价". */
+export function ownRowTexts(row: EntrustRowView, sellname: string, digits: number, show: PriceCut): OwnRowTexts {
+  const market = Number(row.orderType) === 1
+  return {
+    title: `${row.ftype_s}${sellname}`,
+    time: row.fcreatetime,
+    fixedPriceLabel: market ? MARKET_PRICE_LABEL : null,
+    price: market ? dealPrice(row, digits, show) : String(row.fprizeStr),
+    count: row.fcountStr,
+    dealt: row.realDealAmountStr,
+    typeKey: market ? 'market.index.price_bill' : 'market.index.limit_bill',
+    statusText: row.fstatus_s,
+  }
+}
+
+const listCut: PriceCut = (v, digits) => formatNumber(v, digits)
 
 /** Rows of page 0 (current orders without those being cancelled) or page 1 (history). */
 export function orderRows(group: EntrustGroup | undefined, page: 0 | 1, sellname: string): OrderRow[] {
   if (!group) return []
   const digits = Number(group.pricepoint)
   const list = page === 0 ? group.entrustList.filter((r) => Number(r.fstatus) !== HIDDEN_ON_CURRENT) : group.entrustList
-  return list.map((row) => {
-    const market = Number(row.orderType) === 1
-    return {
-      key: String(row.fid),
-      row,
-      title: `${row.ftype_s}${sellname}`,
-      time: row.fcreatetime,
-      fixedPriceLabel: market ? MARKET_PRICE_LABEL : null,
-      price: market ? marketPrice(row, digits) : String(row.fprizeStr),
-      count: row.fcountStr,
-      dealt: row.realDealAmountStr,
-      typeKey: market ? 'market.index.price_bill' : 'market.index.limit_bill',
-      statusText: row.fstatus_s,
-    }
-  })
+  return list.map((row) => ({ key: String(row.fid), row, ...ownRowTexts(row, sellname, digits, listCut) }))
 }
 
 const cell = (value: unknown, format: (v: string) => string) => (toBig(value) ? format(String(value)) : NO_VALUE)

@@ -28,15 +28,16 @@ export const ENTRUST_PERIOD_MS = 3000
 
 const emptyGroups = (): EntrustGroup[] => [0, 1, 2].map((status) => ({ status, pricepoint: 0, coinpoint: 0, entrustList: [] }))
 
-export const entrustState = (): EntrustState => ({
+/** The user's part of the state: everything but the loop's handle and stop flag. */
+const userState = (): Omit<EntrustState, keyof LoopState> => ({
   entrust: emptyGroups(),
   entrustType: 0,
   historyBut: false,
   currentPage: 1,
   entrustSymbol: null,
-  stoppedExternally: false,
-  loop: null,
 })
+
+export const entrustState = (): EntrustState => ({ ...userState(), stoppedExternally: false, loop: null })
 
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
 const digitsOf = (x: unknown): number | null => {
@@ -79,7 +80,12 @@ export function readEntrust(reply: unknown): EntrustGroup[] | null {
 const entrust: Module<EntrustState, RootState> = {
   namespaced: true,
   state: entrustState,
-  mutations: setters(entrustState()),
+  mutations: {
+    ...setters(entrustState()),
+    resetUserState(state) {
+      Object.assign(state, userState())
+    },
+  },
   actions: {
     /** One fetch of the current own pair's three groups; false when nobody is logged in. */
     async getEntrust({ state, commit, rootState, rootGetters }) {
@@ -109,12 +115,9 @@ const entrust: Module<EntrustState, RootState> = {
       if (entrustType === 1 && state.entrustType === 1) commit('setHistoryBut', true)
     },
 
-    /** Log-out: the lists back to their start. */
+    /** Log-out: every user field back to its start, the page number included, so the next user begins on page 1. */
     clearUserData({ commit }) {
-      commit('setEntrust', emptyGroups())
-      commit('setEntrustSymbol', null)
-      commit('setHistoryBut', false)
-      commit('setEntrustType', 0)
+      commit('resetUserState')
     },
 
     // The cycle that sees the stop flag still fetches once (nothing is sent without a log-in).

@@ -23,23 +23,33 @@ export function realCollectionList<T extends Contract>(drawerData: readonly T[],
   return drawerData.filter((r) => starred.has(r.symbol))
 }
 
-export interface ContractRowView {
-  symbol: string
+/** What a drawer row shows; a row with `star` has a star to tap. */
+export interface DrawerRowView {
+  key: string
+  name: string
   price: string
   change: string
   color: string
-  starred: boolean
   background: string
+  star?: 'on' | 'off'
+}
+
+export interface ContractRowView extends DrawerRowView {
+  symbol: string
+  starred: boolean
 }
 
 export function contractRow(row: Contract, starred: boolean, currentSymbol: string): ContractRowView {
   const change = toBig(row.priceChangePercent)
   return {
+    key: row.symbol,
+    name: row.symbol,
     symbol: row.symbol,
     price: `$${row.price ?? 0}`,
     change: `${formatNumber(row.priceChangePercent as string, 2, true, true)}%`,
     color: change?.lt(0) ? FALL : RISE,
     starred,
+    star: starred ? 'on' : 'off',
     background: row.symbol === currentSymbol ? ROW_CURRENT : ROW_OTHER,
   }
 }
@@ -67,13 +77,7 @@ interface Pair {
 /** The tab text of a sector name. */
 export const sectorTabText = (name: string): string => (name === 'INNOVATION' ? '创新区' : name)
 
-export interface PairRowView {
-  key: string
-  name: string
-  price: string
-  change: string
-  color: string
-  background: string
+export interface PairRowView extends DrawerRowView {
   /** What a tap hands on: an own pair by sector and row, or a Binance-format symbol. */
   pick: { kind: 'own'; sector: number; sellname: string } | { kind: 'binance'; symbol: string }
 }

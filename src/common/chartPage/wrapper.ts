@@ -1,28 +1,20 @@
 // The chart wrapper of both chart pages: it hands the element the history
 // of the page's K-line store after each load, period change and pair change,
 // and every running bar. Whatever a store action does, the overlay is hidden
-// afterwards; a failure is logged, never shown.
+// afterwards; a failure is logged, never shown. It is also all the chart block
+// reads of the page's store: the indicators, the running bar, the period table.
 import type { Store } from 'vuex'
-import { ownPeriodConfig, huobiPeriodConfig } from '@/common/klinePeriods'
+import { futuresPeriodConfig, ownPeriodConfig, huobiPeriodConfig, type KlinePeriod } from '@/common/klinePeriods'
 import { wait } from '@/common/utils'
 import { decimalText } from '@/common/utils/decimal'
 import { logger } from '@/platform'
-import type { ChartSymbol } from '@/platform/klineChart'
+import type { ChartSymbol, KlineChartHandle } from '@/platform/klineChart'
 import type { RootState } from '@/store'
 import type { ContractSymbol } from '@/api/types'
+import { spotPeriodConfig } from './menus'
 
 /** What the wrapper calls on the chart element. */
-export interface ChartElementHandle {
-  initData(bars: readonly unknown[]): void
-  clearData(): void
-  updateData(bar: unknown): void
-  changeMainType(code: number): void
-  changeChildType(code: number): void
-  setSymbol(symbol: ChartSymbol): void
-  setPeriod(interval: string): void
-  setHuobiFormat(huobi: boolean): void
-  exists(): boolean
-}
+export type ChartElementHandle = KlineChartHandle
 
 export interface OverlayHandle {
   show(): unknown
@@ -36,14 +28,27 @@ export interface WrapperDeps {
   overlay: () => OverlayHandle | null | undefined
 }
 
+/** The K-line slice of a page's store, as far as the chart block reads it. */
+export interface KlineSlice {
+  mainType: number
+  childType: number
+  latestData: unknown
+}
+
 export interface ChartWrapper {
   /** The element's `onLoad`. */
   onLoad(): Promise<void>
   onLoadHistory(arg: unknown): void
   /** A new running bar of the store. */
   onLatest(bar: unknown): void
-  changeMainType(code: number): void
-  changeChildType(code: number): void
+  kline(): KlineSlice
+  /** The table of the block's period tabs and dropdown. */
+  periodConfig(): readonly KlinePeriod[]
+  /** A period by its row in that table. */
+  changePeriod(index: number): Promise<void>
+  /** An indicator picked in the dropdown: stored, then drawn. */
+  changeMainType(code: number): Promise<void>
+  changeChildType(code: number): Promise<void>
 }
 
 /** Decimals of a step text ("0.001" has 3). */
@@ -71,62 +76,73 @@ async function settle(what: string, run: () => Promise<unknown>): Promise<void> 
   }
 }
 
-function base(deps: WrapperDeps) {
+type KlineModule = 'contract/kline' | 'market/kline'
+
+/** What both wrappers share; `draw` puts the store's symbol, period and bars on the element. */
+function base(deps: WrapperDeps, module: KlineModule, draw: (e: ChartElementHandle) => void) {
+  const { store } = deps
   const el = () => {
     const e = deps.element()
     return e && e.exists() ? e : null
   }
+  const show = () => void deps.overlay()?.show()
+  const hide = () => void deps.overlay()?.hide()
+  const redraw = () => {
+    const e = el()
+    if (e) draw(e)
+  }
   return {
     el,
-    show: () => void deps.overlay()?.show(),
-    hide: () => void deps.overlay()?.hide(),
+    show,
+    hide,
+    redraw,
+    /** Overlay on and bars off while a store action runs, then the store's bars drawn. */
+    async reload(what: string, run: () => Promise<unknown>): Promise<void> {
+      show()
+      el()?.clearData()
+      await settle(what, run)
+      redraw()
+      hide()
+    },
     onLoadHistory: (arg: unknown) => logger.debug('chart reached its oldest bar', arg),
     onLatest: (bar: unknown) => el()?.updateData(bar),
-    changeMainType: (code: number) => el()?.changeMainType(code),
-    changeChildType: (code: number) => el()?.changeChildType(code),
+    kline: (): KlineSlice => store.state[module === 'contract/kline' ? 'contract' : 'market'].kline,
+    async changeMainType(code: number) {
+      await store.dispatch(`${module}/changeContractMainType`, code)
+      el()?.changeMainType(code)
+    },
+    async changeChildType(code: number) {
+      await store.dispatch(`${module}/changeContractChildType`, code)
+      el()?.changeChildType(code)
+    },
   }
 }
 
 export interface FuturesChartWrapper extends ChartWrapper {
-  changePeriod(row: { singlePeriod: string }): Promise<void>
   handleSelectContract(index: number): Promise<void>
 }
 
 export function futuresChartWrapper(deps: WrapperDeps): FuturesChartWrapper {
   const { store } = deps
-  const b = base(deps)
   /** Symbol and period of the store now, then its bars. */
-  const draw = () => {
-    const e = b.el()
-    if (!e) return
+  const b = base(deps, 'contract/kline', (e) => {
     e.setSymbol(contractChartSymbol(store.getters['binanceContract/currentSymbol']))
     e.setPeriod(store.state.contract.kline.currentPeriod)
     e.initData(store.state.contract.kline.klineData)
-  }
+  })
   return {
     ...b,
+    periodConfig: () => futuresPeriodConfig,
     async onLoad() {
       b.show()
       if (b.el()) {
         await settle('load', () => store.dispatch('contract/kline/getKlines'))
-        draw()
+        b.redraw()
       }
       b.hide()
     },
-    async changePeriod(row) {
-      b.show()
-      b.el()?.clearData()
-      await settle('period change', () => store.dispatch('contract/kline/changeContractPeriod', row))
-      draw()
-      b.hide()
-    },
-    async handleSelectContract(index) {
-      b.el()?.clearData()
-      b.show()
-      await settle('contract change', () => store.dispatch('binanceContract/switchContract', index))
-      draw()
-      b.hide()
-    },
+    changePeriod: (index) => b.reload('period change', () => store.dispatch('contract/kline/changeContractPeriod', futuresPeriodConfig[index])),
+    handleSelectContract: (index) => b.reload('contract change', () => store.dispatch('binanceContract/switchContract', index)),
   }
 }
 
@@ -144,29 +160,26 @@ export function spotInterval(store: Store<RootState>): string {
 export const SPOT_OVERLAY_DELAY_MS = 200
 
 export interface SpotChartWrapper extends ChartWrapper {
-  changePeriod(index: number): Promise<void>
   handleSelectContract(target: [number, number] | string, isBinance: boolean): Promise<void>
 }
 
 export function spotChartWrapper(deps: WrapperDeps): SpotChartWrapper {
   const { store } = deps
-  const b = base(deps)
-  const draw = () => {
-    const e = b.el()
-    if (!e) return
+  const b = base(deps, 'market/kline', (e) => {
     const pair = store.getters['market/generalCurrent'] as { sellname: string; buyname: string; digit?: unknown; qtyDigit?: unknown }
     e.setSymbol({ ticker: `${pair.sellname}/${pair.buyname}`, pricePrecision: whole(pair.digit, 2), volumePrecision: whole(pair.qtyDigit, 4) })
     e.setPeriod(spotInterval(store))
     e.setHuobiFormat(!store.state.binanceMarket.isBnExchange && ownPairIsHuobi(store))
     e.initData(store.state.market.kline.klineData)
-  }
+  })
   return {
     ...b,
+    periodConfig: () => spotPeriodConfig(store.state.binanceMarket.isBnExchange, ownPairIsHuobi(store)),
     async onLoad() {
       if (!b.el()) return
       b.show()
       await settle('load', () => store.dispatch('market/kline/getKline'))
-      draw()
+      b.redraw()
       // The own pair's running bar; in Binance-format mode the spot stream brings it.
       if (!store.state.binanceMarket.isBnExchange) {
         const source = ownPairIsHuobi(store) ? 'huobiMarket/subscribeInit' : 'market/kline/startKLineExternally'
@@ -175,19 +188,8 @@ export function spotChartWrapper(deps: WrapperDeps): SpotChartWrapper {
       await wait(SPOT_OVERLAY_DELAY_MS)
       b.hide()
     },
-    async changePeriod(index) {
-      b.show()
-      b.el()?.clearData()
-      await settle('period change', () => store.dispatch('market/kline/changeContractPeriod', index))
-      draw()
-      b.hide()
-    },
-    async handleSelectContract(target, isBinance) {
-      b.el()?.clearData()
-      b.show()
-      await settle('pair change', () => (isBinance ? store.dispatch('market/kline/switchBnExchange', target) : store.dispatch('market/kline/switchCurrency', target)))
-      draw()
-      b.hide()
-    },
+    changePeriod: (index) => b.reload('period change', () => store.dispatch('market/kline/changeContractPeriod', index)),
+    handleSelectContract: (target, isBinance) =>
+      b.reload('pair change', () => (isBinance ? store.dispatch('market/kline/switchBnExchange', target) : store.dispatch('market/kline/switchCurrency', target))),
   }
 }

@@ -5,7 +5,6 @@ import { i18n } from '@/common/i18n'
 import { createMemoryBackend, setStorageBackend } from '@/platform'
 import { buildStore, storeKey, type RootState } from '@/store'
 import Stastics from './accountDetail/components/Stastics.vue'
-import Stastics2 from './accountDetail/components/Stastics2.vue'
 import { productEntries } from './filDataDetail/filEntries'
 
 let store: Store<RootState>
@@ -30,7 +29,7 @@ describe('detail statistics', () => {
 
   it('should show a futures asset with its own labels', () => {
     store.commit('system/setPriceType', 'USD')
-    expect(cells(mount(Stastics2, { props: { record: futures, viewable: 'true' }, ...plugins() }))).toEqual([
+    expect(cells(mount(Stastics, { props: { record: futures, viewable: 'true', futures: true }, ...plugins() }))).toEqual([
       ['可用', '900.5'],
       ['总资产', '1000'],
       ['可用折合(USD)', '6411.56'],
@@ -38,11 +37,11 @@ describe('detail statistics', () => {
   })
 
   it.each([['false'], [true], ['TRUE']])('should mask every figure with four stars when viewable is %s', (viewable) => {
-    for (const [component, record] of [
-      [Stastics, spot],
-      [Stastics2, futures],
+    for (const [record, isFutures] of [
+      [spot, false],
+      [futures, true],
     ] as const) {
-      const values = cells(mount(component, { props: { record, viewable }, ...plugins() })).map(([, v]) => v)
+      const values = cells(mount(Stastics, { props: { record, viewable, futures: isFutures }, ...plugins() })).map(([, v]) => v)
       expect(values).toEqual(['****', '****', '****'])
     }
   })

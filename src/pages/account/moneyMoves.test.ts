@@ -3,10 +3,10 @@
 // layer, against the sandbox.
 import { describe, expect, it, vi } from 'vitest'
 import { assetSuite, fieldNames, fieldsOf } from '@test/assetTestkit'
-import { userTransfer, withdrawUserVirtualWallet } from '@/api/assetApi'
+import { withdrawUserVirtualWallet } from '@/api/assetApi'
 import { sendValidateEmailCode } from '@/api/securityApi'
 import { createMoveControl } from '../../../sandbox/assets/movesClient'
-import { createTransferPage } from './transferMoney/transferPage'
+import { createTransferPage, storeTransferDeps } from './transferMoney/transferPage'
 import { createTakeForm } from './takeCurrency/withdrawForm'
 import type { ChainRecord } from './takeCurrency/withdraw'
 
@@ -17,14 +17,7 @@ function transferPage() {
   const store = suite.store
   const toasts: string[] = []
   const page = createTransferPage({
-    accountData: () => store.state.polling.account.accountData,
-    balances: () => store.state.binanceAccountRest.balanceList,
-    loadBalance: () => store.dispatch('binanceAccountRest/getBalance'),
-    refresh: () => {
-      void store.dispatch('polling/account/getAssetsData')
-      void store.dispatch('binanceAccountRest/getAccount')
-    },
-    send: (req) => userTransfer(req),
+    ...storeTransferDeps(store),
     toast: (t) => toasts.push(t),
     t: (k) => k,
     back: vi.fn(),

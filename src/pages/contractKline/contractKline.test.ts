@@ -1,20 +1,14 @@
 // The futures chart page against the real stores and the sandbox, with a chart double.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Store } from 'vuex'
-import { getOrientation, lockOrientation, logger, navigateBack, navigateTo, offGlobalEvent, onGlobalEvent, reLaunch } from '@/platform'
-import PageHost from '@/platform/pages/PageHost.vue'
-import { navState, resetNavigation } from '@/platform/pages/stack'
-import { setKlineChartFactory } from '@/platform/klineChart'
-import { resolvePage } from '@/pages/registry'
-import { i18n } from '@/common/i18n'
-import { storeKey, type RootState } from '@/store'
-import { doubleFactory } from '@test/chartDouble'
-import { freshStore, openSandbox, openSessions, requestsOf, stopStream, type FuturesSandbox } from '@test/futuresTestkit'
-import { settle, until as untilIn } from '@test/marketTestkit'
-
-/** Waits as the kit does, with room for a loaded machine. */
-const until = (check: () => boolean | Promise<boolean>) => untilIn(check, 10000)
+import { getOrientation, lockOrientation, navigateBack, navigateTo, offGlobalEvent, onGlobalEvent } from '@/platform'
+import { navState } from '@/platform/pages/stack'
+import type { RootState } from '@/store'
+import type { doubleFactory } from '@test/chartDouble'
+import { closeChartHost, openChartHost } from '@test/chartPageTestkit'
+import { openSandbox, openSessions, requestsOf, stopStream, type FuturesSandbox } from '@test/futuresTestkit'
+import { until } from '@test/marketTestkit'
 
 const PAGE = '/pages/contractKline/contractKline'
 let sb: FuturesSandbox
@@ -28,25 +22,15 @@ beforeAll(async () => {
 afterAll(() => sb.sandbox.close())
 beforeEach(async () => {
   await sb.futures.reset()
-  store = freshStore()
-  store.commit('system/setSystemInfo', { screenWidth: 390, screenHeight: 844, statusBarHeight: 0, platform: 'android' })
-  charts = doubleFactory()
-  setKlineChartFactory(charts.factory)
-  vi.spyOn(logger, 'error').mockImplementation(() => undefined)
-  resetNavigation()
-  host = mount(PageHost, { props: { resolve: resolvePage }, global: { plugins: [[store, storeKey], i18n] }, attachTo: document.body })
-  reLaunch('/pages/tabBar/contract/contract')
+  ;({ store, host, charts } = openChartHost('/pages/tabBar/contract/contract', 'error'))
   await store.dispatch('contract/exchange/getTickerPrice')
   await store.dispatch('binanceContract/initSocket')
   await until(async () => (await openSessions(sb.futures)).length === 1)
 })
 afterEach(async () => {
   lockOrientation('portrait-primary')
-  host.unmount()
-  // Leaving the page puts the period back: let those loads finish before the next test.
-  await settle(150)
+  await closeChartHost(host)
   stopStream(store)
-  setKlineChartFactory()
   offGlobalEvent('navCurrent')
   vi.restoreAllMocks()
   await until(async () => (await openSessions(sb.futures)).length === 0)

@@ -1,22 +1,16 @@
 // The spot chart page against the real stores and the sandbox, with a chart double.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Store } from 'vuex'
 import { createStreamControl, type StreamControl } from '../../../sandbox/control'
-import { logger, navigateBack, navigateTo, reLaunch } from '@/platform'
-import PageHost from '@/platform/pages/PageHost.vue'
-import { navState, resetNavigation } from '@/platform/pages/stack'
-import { setKlineChartFactory } from '@/platform/klineChart'
-import { resolvePage } from '@/pages/registry'
-import { i18n } from '@/common/i18n'
-import { storeKey, type RootState } from '@/store'
-import { doubleFactory } from '@test/chartDouble'
-import { freshStore, openSandbox, type FuturesSandbox } from '@test/futuresTestkit'
-import { settle, until as untilIn, useLoopTimers } from '@test/marketTestkit'
+import { navigateBack, navigateTo } from '@/platform'
+import { navState } from '@/platform/pages/stack'
+import type { RootState } from '@/store'
+import type { doubleFactory } from '@test/chartDouble'
+import { closeChartHost, openChartHost } from '@test/chartPageTestkit'
+import { openSandbox, type FuturesSandbox } from '@test/futuresTestkit'
+import { settle, until, useLoopTimers } from '@test/marketTestkit'
 import { shutStream, streamOpen } from '@test/streamTestkit'
-
-/** Waits as the kit does, with room for a loaded machine. */
-const until = (check: () => boolean | Promise<boolean>) => untilIn(check, 10000)
 
 const PAGE = '/pages/kchart/kchart'
 let sb: FuturesSandbox
@@ -32,26 +26,16 @@ beforeAll(async () => {
 afterAll(() => sb.sandbox.close())
 beforeEach(async () => {
   await sb.app.reset()
-  store = freshStore()
-  store.commit('system/setSystemInfo', { screenWidth: 390, screenHeight: 844, statusBarHeight: 0, platform: 'android' })
-  charts = doubleFactory()
-  setKlineChartFactory(charts.factory)
-  vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
-  resetNavigation()
-  host = mount(PageHost, { props: { resolve: resolvePage }, global: { plugins: [[store, storeKey], i18n] }, attachTo: document.body })
-  reLaunch('/pages/tabBar/market/market')
+  ;({ store, host, charts } = openChartHost('/pages/tabBar/market/market', 'warn'))
   await store.dispatch('polling/currencyType/getSectorData')
   useLoopTimers()
 })
 afterEach(async () => {
   vi.useRealTimers()
-  // Leaving the page puts the period back: let those loads finish before the next test.
-  host.unmount()
-  await settle(150)
+  await closeChartHost(host)
   store.state.market.kline.loop?.cancel()
   store.state.market.trade.loop?.cancel()
   shutStream(store, 'binanceMarket/generalSocket')
-  setKlineChartFactory()
   vi.restoreAllMocks()
 })
 

@@ -80,6 +80,9 @@ export interface KlineChartAdapter {
   destroy(): void
 }
 
+/** What the chart element offers its page: the drawing calls, and whether the chart exists. */
+export type KlineChartHandle = Omit<KlineChartAdapter, 'bars' | 'destroy'> & { exists(): boolean }
+
 export const CANDLE_PANE = 'candle_pane'
 export const VOL_PANE = 'vol_pane'
 export const CHILD_PANE = 'child_pane'

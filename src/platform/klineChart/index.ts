@@ -1,5 +1,5 @@
 export { default as KlineChartElement } from './KlineChartElement.vue'
 export { createKlineChartAdapter, defaultChartFactory, CANDLE_PANE, VOL_PANE, CHILD_PANE } from './adapter'
-export type { ChartLike, ChartFactory, ChartSymbol, KlineChartAdapter, KlineChartAttributes, KlineTheme, TextSizes } from './adapter'
+export type { ChartLike, ChartFactory, ChartSymbol, KlineChartAdapter, KlineChartAttributes, KlineChartHandle, KlineTheme, TextSizes } from './adapter'
 export { setKlineChartFactory } from './factory'
 export { toChartBar, toChartBars, toChartPeriod, toCssColor } from './convert'

@@ -1,7 +1,7 @@
 // The withdrawal address book and the new-address form, apart from the screens.
 import { reactive } from 'vue'
 import { isReply, type ApiResult, type TransportFailure } from '@/api'
-import { createCountdown } from '../codeCountdown'
+import { createCodeSender } from '../codeCountdown'
 
 type Reply = ApiResult<unknown> | TransportFailure | undefined
 
@@ -50,28 +50,17 @@ export function createAddForm(deps: {
   back(): void
   toast(text: string): void
 }) {
-  const countdown = createCountdown()
-  const state = reactive({ formData: { address: '', remark: '', smsCode: '', googleCode: '' }, saving: false, codeSending: false })
+  const code = createCodeSender({ send: deps.sendCode, toast: deps.toast })
+  const state = reactive({ formData: { address: '', remark: '', smsCode: '', googleCode: '' }, saving: false })
   const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
   return {
     state,
-    countdown: countdown.state,
+    countdown: code.countdown,
     async scan(): Promise<void> {
       const text = await deps.scan()
       if (text !== null) state.formData.address = text
     },
-    async sendCode(): Promise<void> {
-      if (countdown.state.isSend || state.codeSending) return
-      state.codeSending = true
-      try {
-        const reply = await deps.sendCode()
-        if (!reply) return
-        if (isReply(reply) && reply.code === 200) countdown.start()
-        deps.toast(reply.msg)
-      } finally {
-        state.codeSending = false
-      }
-    },
+    sendCode: code.send,
     /** Sends the fields as typed (the server checks them). */
     async save(): Promise<void> {
       if (state.saving) return
@@ -91,7 +80,7 @@ export function createAddForm(deps: {
       if (reply) deps.toast(reply.msg)
     },
     destroy(): void {
-      countdown.stop()
+      code.stop()
       Object.assign(state.formData, { address: '', remark: '', smsCode: '', googleCode: '' })
     },
   }

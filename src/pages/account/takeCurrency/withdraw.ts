@@ -2,7 +2,7 @@
 // amount filter, the net amount, the address pattern, the checks of the
 // withdraw button and of the confirmation, and the request.
 import Big from 'big.js'
-import type { LoginData, PersonalInfo } from '@/api/types'
+import type { LoginData, PersonalInfo, WithdrawRequest } from '@/api/types'
 import { fixed } from '@/common/utils'
 import { toBig } from '@/common/utils/decimal'
 
@@ -174,16 +174,7 @@ export function confirmCheck(
   return null
 }
 
-export interface WithdrawRequestFields {
-  addresscode: string
-  remark: string
-  withdrawAmount: string
-  gcode: string | number
-  pcode: string | number
-  coinid: number
-  fees: string
-  network: string
-}
+export type WithdrawRequestFields = WithdrawRequest
 
 /** The request in its field order; empty codes go as 0, the tag field as `remark`. */
 export function buildWithdrawRequest(form: WithdrawFormValues, coinid: unknown, network: string): WithdrawRequestFields {

@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue'
 import type { LoginData, PersonalInfo, WalletEntry } from '@/api/types'
 import { isReply, type ApiResult, type TransportFailure } from '@/api'
-import { createCountdown } from '../codeCountdown'
+import { createCodeSender } from '../codeCountdown'
 import {
   addressMismatch, availableOf, buildInternalRequest, buildWithdrawRequest, internalCheck, chainFigures, chainTag, confirmCheck, filterAmount, netAmount, popupCheck, raiseFee,
   type ChainRecord, type WithdrawFormValues, type WithdrawRequestFields,
@@ -39,7 +39,7 @@ export interface TakeFormDeps {
 }
 
 export function createTakeForm(deps: TakeFormDeps) {
-  const countdown = createCountdown()
+  const code = createCodeSender({ send: deps.sendCode, toast: deps.toast })
   const state = reactive({
     current: 0,
     count: '',
@@ -55,7 +55,6 @@ export function createTakeForm(deps: TakeFormDeps) {
     popupOpen: false,
     popupData: null as null | { address: string; amount: string | number; fee: string; network: string; remark: string },
     confirming: false,
-    codeSending: false,
   })
   let personalLoad: Promise<boolean> | null = null
 
@@ -102,7 +101,7 @@ export function createTakeForm(deps: TakeFormDeps) {
 
   return {
     state,
-    countdown: countdown.state,
+    countdown: code.countdown,
     chain,
     chainsList: () => deps.chains(),
     availableAmount,
@@ -141,18 +140,7 @@ export function createTakeForm(deps: TakeFormDeps) {
       const text = await deps.scan()
       if (text !== null) deps.setAddress(text)
     },
-    async sendCode(): Promise<void> {
-      if (countdown.state.isSend || state.codeSending) return
-      state.codeSending = true
-      try {
-        const reply = await deps.sendCode()
-        if (!reply) return
-        if (isReply(reply) && reply.code === 200) countdown.start()
-        deps.toast(reply.msg)
-      } finally {
-        state.codeSending = false
-      }
-    },
+    sendCode: code.send,
     /** The withdraw button: copies the form and opens the popup when the checks pass. */
     openPopup(): void {
       const v = values()
@@ -205,7 +193,7 @@ export function createTakeForm(deps: TakeFormDeps) {
     },
     resetForm,
     destroy(): void {
-      countdown.stop()
+      code.stop()
       deps.setAddress('')
     },
   }

@@ -2,8 +2,11 @@
 // source and target as positions, the coin and its list, the maximum, and
 // the submit that ignores a second tap until the page has left.
 import { reactive } from 'vue'
+import type { Store } from 'vuex'
 import type { AccountData } from '@/api/types'
 import { isReply, type ApiResult, type TransportFailure } from '@/api'
+import { userTransfer } from '@/api/assetApi'
+import type { RootState } from '@/store'
 import {
   DEFAULT_COIN, DEFAULT_DIRECTION, FUTURES, NO_ROW_MAXIMUM, SPOT, coinAfterChange, coinIdOf, coinList, directionCode, isPositiveAmount,
   limitTransferAmount, sourceChoices, sourceMaximum, targetChoices, type AccountPosition, type FuturesBalanceRow, type TransferCoinOption,
@@ -32,6 +35,20 @@ export interface TransferDeps {
   /** Picks an entry of a sheet of labels; null on cancel. */
   sheet(labels: string[]): Promise<number | null>
   accountName(position: AccountPosition): string
+}
+
+/** What the page reads of the store and how it sends: the same for the page and its tests against the sandbox. */
+export function storeTransferDeps(store: Store<RootState>): Pick<TransferDeps, 'accountData' | 'balances' | 'loadBalance' | 'refresh' | 'send'> {
+  return {
+    accountData: () => store.state.polling.account.accountData,
+    balances: () => store.state.binanceAccountRest.balanceList,
+    loadBalance: () => store.dispatch('binanceAccountRest/getBalance'),
+    refresh: () => {
+      void store.dispatch('polling/account/getAssetsData')
+      void store.dispatch('binanceAccountRest/getAccount')
+    },
+    send: (req) => userTransfer(req),
+  }
 }
 
 export function createTransferPage(deps: TransferDeps) {

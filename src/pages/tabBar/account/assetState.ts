@@ -1,6 +1,7 @@
 // What the account tab and its blocks read of the store: the asset summary,
-// the FIL products, the price currency and the frame width.
-import { computed } from 'vue'
+// the FIL products, the price currency and the frame width; and the height a
+// block sends to the carousel.
+import { computed, watch } from 'vue'
 import type { AccountData } from '@/api/types'
 import { useStore } from '@/store'
 
@@ -19,4 +20,21 @@ export function useAssetState() {
     priceType: computed(() => store.state.system.priceType),
     screenWidth: computed(() => Number(store.state.system.systemInfo.screenWidth) || 375),
   }
+}
+
+/**
+ * The height a block sends to the carousel: `changeHeight` sends what
+ * `measure` gives, and the current block sends it again whenever the asset
+ * summary changes.
+ */
+export function useBlockHeight(active: () => boolean, measure: () => number, send: (height: number) => void): () => void {
+  const store = useStore()
+  const changeHeight = () => send(measure())
+  watch(
+    () => store.state.polling.account.accountData,
+    () => {
+      if (active()) changeHeight()
+    },
+  )
+  return changeHeight
 }

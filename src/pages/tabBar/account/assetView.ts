@@ -34,6 +34,15 @@ export const p8 = padded(8)
 /** The value, or the mask while amounts are hidden. */
 export const shown = (viewable: boolean, text: string): string => (viewable ? text : MASK)
 
+/** The cells of a spot or OTC coin row: available, frozen and the converted value. */
+export function coinCells(row: WalletEntry, viewable: boolean, t: (key: string) => string): Array<{ label: string; value: string }> {
+  return [
+    { label: t('market.index._available'), value: shown(viewable, f6(row.total)) },
+    { label: t('account.stasticsTitle[1]'), value: shown(viewable, f6(row.frozen)) },
+    { label: t('account.total_assets_converted'), value: shown(viewable, v2(row.rateBorrow)) },
+  ]
+}
+
 const HIDDEN_COIN = 'KRW'
 const SMALL_VALUE = new Big('0.1')
 

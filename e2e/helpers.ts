@@ -60,3 +60,18 @@ export async function onOtherPhone(w: World, locale: string, prefix: string, wal
     await context.close()
   }
 }
+
+/** Waits until every carousel under `scope` stands where it slides to: no picture of a page half-way. */
+export async function swipeSettled(page: Page, scope: string): Promise<void> {
+  // A tap moves the carousel two frames later: let that happen before looking.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))))
+  await page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll(`${sel} .van-swipe__track`)].every((track) => {
+        const target = /translateX\((-?[\d.]+)px\)/.exec((track as HTMLElement).style.transform)?.[1]
+        return target === undefined || Math.abs(new DOMMatrix(getComputedStyle(track).transform).m41 - Number(target)) < 0.5
+      }),
+    scope,
+    { timeout: 5000, polling: 'raf' },
+  )
+}

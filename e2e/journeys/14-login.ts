@@ -117,6 +117,9 @@ step('the right password logs in: "登录成功", back on the home tab, the acco
 
 step('a reload starts logged out: no token goes out, and the log-in page holds the number', async (w) => {
   const user = await phoneUser(w)
+  // The logged-in page goes first, so none of its polls lands in the log after the clear.
+  await w.page.goto('about:blank')
+  await w.page.waitForTimeout(300)
   await control(w).clearRequests()
   await openApp(w)
   await w.page.waitForTimeout(1000)

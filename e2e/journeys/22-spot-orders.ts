@@ -6,7 +6,7 @@ import type { Locator } from 'playwright-core'
 import { createUserStreamControl } from '../../sandbox/control'
 import type { DemoUserInfo } from '../../sandbox/seed'
 import { journey, step, type World } from '../harness'
-import { control, DEMO_PASSWORD, fieldsOf, futuresControl, HOME, lastTo, openApp, requestsTo, until } from '../helpers'
+import { control, DEMO_PASSWORD, fieldsOf, futuresControl, HOME, lastTo, openApp, requestsTo, swipeSettled, until } from '../helpers'
 import { EXPIRED, logInThroughPage } from '../login'
 import { watchElement } from '../watch'
 
@@ -100,6 +100,7 @@ step('picking BNB/USDT keeps the overlay until the loads are done; the lists sho
 
 step('a limit buy 5 % below the price goes out in the Binance format; the execution report reloads both lists', async (w) => {
   await el(bnList(w), 'bn-tab-current').click()
+  await swipeSettled(w.page, '[data-test="bn-lists"]')
   await control(w).clearRequests()
   const futuresRequests = (await futuresControl(w).requests()).length
   await placeLimitBuy(w, '551.00', '0.100')
@@ -125,6 +126,7 @@ step('the price moves through the order: it leaves the open orders and shows as 
 
 step('a cancel posts the type as orderSide with the order’s ids; the full history lists every finished order', async (w) => {
   await el(bnList(w), 'bn-tab-current').click()
+  await swipeSettled(w.page, '[data-test="bn-lists"]')
   await placeLimitBuy(w, '300.00', '0.100')
   await el(bnPage(w, 0), 'bn-undo').waitFor({ timeout: 5000 })
   const placed = (await control(w).spotAccount()).orders.filter((o) => o.kind === 'bn' && o.state === 'open' && o.symbol === 'BNBUSDT')

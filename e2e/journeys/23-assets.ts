@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core'
 import type { LoggedRequest } from '../../sandbox/control'
 import { createAssetControl, type LedgerSummary } from '../../sandbox/assets/client'
 import { journey, step, type World } from '../harness'
-import { clearRequests, control, fieldsOf, logInFirstUser, until } from '../helpers'
+import { centredToast } from '../toasts'
+import { clearRequests, control, fieldsOf, logInFirstUser, swipeSettled, until } from '../helpers'
 
 const TAB = '[data-tab-page="account"]'
 const DETAIL = '[data-page="/pages/account/accountDetail/accountDetail"]'
@@ -34,7 +35,10 @@ async function openAccountTab(w: World): Promise<void> {
 
 async function chooseBlock(w: World, index: number): Promise<void> {
   await w.page.locator(`[data-test="account-tab-${index}"]`).click()
-  await w.page.waitForTimeout(650)
+  await swipeSettled(w.page, TAB)
+  // The carousel takes the block's height as the slide starts, growing for 0.2 s.
+  const frame = w.page.locator(`${TAB} .account-content > .swipe-pages`)
+  await until('the carousel stands at the block height', () => frame.evaluate((e) => Math.abs(e.getBoundingClientRect().height - parseFloat((e as HTMLElement).style.height)) < 0.5))
 }
 
 let ledger: LedgerSummary
@@ -97,7 +101,9 @@ step('the futures block shows the futures account, and the copy-trading tab answ
   assert.deepEqual(cells.slice(0, 2), [String(Number(row.availableBalance)), String(Number(row.balance))])
   await w.shot('futures-block')
   await w.page.locator('[data-block="futures"] .inner-tab').nth(1).click()
-  await w.page.getByText('维护中').waitFor()
+  // Shown on the screen, not carried off with the block's moved carousel.
+  await centredToast(w.page, '维护中')
+  await w.page.waitForTimeout(300) // its fade-in, for the picture
   assert.ok((await w.page.locator('[data-block="futures"] .inner-tab').first().getAttribute('class'))?.includes('on'), 'main tab current')
   await w.shot('copy-trading-maintenance')
   await w.page.locator('[data-block="futures"] .asset-row').first().click()

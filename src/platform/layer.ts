@@ -37,3 +37,14 @@ export function attachToPage<T = ComponentPublicInstance>(component: Component, 
     },
   }
 }
+
+/**
+ * Where a page-level message sits so that `position: fixed` means the screen:
+ * the page holding `el`, or the phone frame for a popup outside any page.
+ * A carousel or a sliding panel between them would otherwise carry it off
+ * screen. Null outside the shell (component tests): it stays in place.
+ */
+export function messageLayerOf(el: Element | null | undefined): HTMLElement | null {
+  if (!el) return null
+  return (el.closest('.qor-page') as HTMLElement | null) ?? (el.closest('#qor-frame') as HTMLElement | null)
+}

@@ -64,6 +64,23 @@ describe('Toast', () => {
   })
 })
 
+describe('Toast placement', () => {
+  afterEach(() => (document.body.innerHTML = ''))
+
+  it.each([
+    ['a page, inside a carousel track', '<div class="qor-page"><div class="track" style="transform: translateX(-390px)"><div class="mount"></div></div></div>', '.qor-page'],
+    ['a popup outside any page', '<div id="qor-frame"><div class="popup" style="transform: translateY(-50%)"><div class="mount"></div></div></div>', '#qor-frame'],
+  ])('should draw the box at the level of %s, clear of moved ancestors', async (_, html, layer) => {
+    document.body.innerHTML = html
+    const vm = mount(Toast, { attachTo: document.querySelector('.mount') as HTMLElement }).vm as unknown as ToastVm
+    void vm.show('维护中')
+    await vi.advanceTimersByTimeAsync(0)
+    const box = document.querySelector('.qor-toast') as HTMLElement
+    expect(box.textContent).toBe('维护中')
+    expect(box.parentElement).toBe(document.querySelector(layer))
+  })
+})
+
 describe('createToast', () => {
   it.each([
     ['the default timeout', undefined, 1400],

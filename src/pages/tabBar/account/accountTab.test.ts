@@ -11,6 +11,7 @@ import AccountMarket from './components/accountMarket.vue'
 import AccountContract from './components/AccountContract.vue'
 import AccountPool from './components/AccountPool.vue'
 import AccountOtc from './components/AccountOtc.vue'
+import AccountContent from './components/AccountContent.vue'
 import { initialAccountData as emptyAccountData } from '@/store/modules/polling/modules/account'
 
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), navigateTo: vi.fn() }))
@@ -178,6 +179,20 @@ describe('pool block', () => {
     expect(lastHeight(w)).toBeCloseTo(((170 + 254) / 750) * W)
   })
 
+  it('should grow when the products arrive after it became the current block, and only then', async () => {
+    setAssets(DATA, [])
+    const w = mountBlock(AccountPool)
+    ;(w.vm as unknown as { changeHeight(): void }).changeHeight()
+    expect(lastHeight(w)).toBeCloseTo(((170 + 314) / 750) * W)
+    store.commit('polling/account/setFilSum', PRODUCTS)
+    await flushPromises()
+    expect(lastHeight(w)).toBeCloseTo(((170 + 170 + 314) / 750) * W)
+    const idle = mount(AccountPool as never, { props: { viewable: true, accountItemHeight: 300, active: false } as never, ...plugins() })
+    store.commit('polling/account/setFilSum', [])
+    await flushPromises()
+    expect(idle.emitted('update:accountItemHeight')).toBeUndefined()
+  })
+
   it('should open a product row with its name and status, and a wallet row as a pool row', async () => {
     setAssets(DATA, PRODUCTS)
     const w = mountBlock(AccountPool)
@@ -214,5 +229,24 @@ describe('texts of the blocks', () => {
     setLocale('en-US')
     const t = i18n.global.t
     expect([t('account.availableCNY'), t('account.currency'), t('account.lock'), t('account.lockAmount')]).toEqual(['可用总资产折合', '交易对', '剩余锁仓', '累计锁仓'])
+  })
+})
+
+describe('account blocks carousel', () => {
+  const frames = () => new Promise((r) => setTimeout(r, 100))
+  it('should take the height of the block its tab picks, at once', async () => {
+    setAssets(DATA, PRODUCTS)
+    const w = mount(AccountContent as never, { props: { viewable: true } as never, attachTo: document.body, ...plugins() })
+    await flushPromises()
+    await frames()
+    const height = () => parseFloat((w.find('.account-content > .swipe-pages').element as HTMLElement).style.height)
+    const at = (units: number) => (units / 750) * W
+    expect(height()).toBeCloseTo(at(170 * 3 + 280))
+    for (const [tab, units] of [[2, 170 * 2 + 314], [1, 170 + 254], [3, 170 + 160]] as const) {
+      await w.find(`[data-test="account-tab-${tab}"]`).trigger('click')
+      await frames()
+      expect(height(), `tab ${tab}`).toBeCloseTo(at(units))
+    }
+    w.unmount()
   })
 })

@@ -180,7 +180,8 @@ describe('margin type and leverage', () => {
     const popup = () => document.querySelector('.leverage') as HTMLElement | null
     const input = () => popup()!.querySelector('.count-number-field') as HTMLInputElement
     const confirm = () => (popup()!.querySelector('[data-test="leverage-confirm"]') as HTMLElement).click()
-    const popupToast = () => popup()?.parentElement?.querySelector('.qor-toast')?.textContent ?? ''
+    // A popup's toast is drawn at the frame's level, above the popup.
+    const popupToast = () => document.querySelector('#qor-frame > .qor-toast')?.textContent ?? ''
     expect(input().value).toBe('20')
 
     input().value = ''

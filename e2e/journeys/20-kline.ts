@@ -187,6 +187,7 @@ step('the lists swipe to the trades and back; the drawer searches, stars and pic
   await overlayGone(w.page)
   await page.locator('[data-test="kline-title"]').getByText('ETHUSDT').waitFor()
   assert.ok((await bars(el)) > 0, 'the new contract has bars')
+  assert.doesNotMatch((await page.locator('[data-test="kline-panel"]').textContent()) ?? '', /≈--/, 'the local value shows with the price')
   await w.shot('futures-ethusdt')
 })
 

@@ -109,6 +109,8 @@ step('the futures block shows the futures account, and the copy-trading tab answ
   await w.page.locator('[data-block="futures"] .asset-row').first().click()
   await w.page.locator(`${DETAIL} [data-test="record-row"]`).first().waitFor()
   await slideIn(w.page)
+  // Once opened, the page is a plain box again: what is fixed inside it stays on the screen when it scrolls.
+  await until('the opening animation has let go of the page', () => w.page.locator(DETAIL).evaluate((e) => e.getAnimations().length === 0 && getComputedStyle(e).transform === 'none'), 3000)
   const titles = await texts(w.page, `${DETAIL} .record-title`)
   assert.ok(titles.includes('手续费') && titles.includes('划转') && titles.includes('实现收益'), `titles ${titles.join(',')}`)
   const dates = await texts(w.page, `${DETAIL} .cell-value`)

@@ -199,10 +199,23 @@ step('the favourites search from the home tab: "lt" finds the LTC pairs, a star 
   assert.match(stored, /LTC/)
   await w.page.waitForTimeout(250)
   await w.shot('favourites-search')
+  const ltcBtc = 0.001223
+  await control(w).setSpotQuote({ symbol: 'LTCBTC', price: String(ltcBtc) })
   await el(page, 'coin-row').nth(1).click()
   await market(w).waitFor({ state: 'visible', timeout: 5000 })
   await el(market(w), 'pair-title').getByText('LTC/BTC').waitFor()
+  // From the moment LTC/BTC is current the book is empty or LTC/BTC's, never the earlier pair's.
+  const book = el(market(w), 'book')
+  const near = (text: string, price: number) => Math.abs(parseFloat(text.replace(/,/g, '')) - price) <= price * 0.05
+  const middle = async () => (await book.locator('.book-last-price').allInnerTexts()).map((t) => t.trim())
+  const first = await middle()
+  assert.ok(first.every((t) => near(t, ltcBtc)), `no other pair's book after the switch: ${first.join()}`)
+  await until('LTC/BTC\'s book', async () => (await middle()).some((t) => near(t, ltcBtc)))
+  const levels = await texts(book.locator('.book-price'))
+  assert.equal(levels.length, 20)
+  assert.ok(levels.every((t) => near(t, ltcBtc)), `LTC/BTC's levels: ${levels.join()}`)
   await w.shot('ltc-btc')
+  await control(w).setSpotQuote({ symbol: 'LTCBTC', clear: true })
 })
 
 step('the price-alert pages keep what is typed per tab, change nothing else and send nothing', async (w) => {

@@ -18,6 +18,23 @@ const chart = (page: Page, root: string) => page.locator(`${root} [data-test="kl
 const bars = async (el: Locator) => Number((await el.getAttribute('data-bars')) ?? 0)
 const lastClose = async (el: Locator) => (await el.getAttribute('data-last-close')) ?? ''
 const colour = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color)
+/** At the top, midway and at the end of the page's scroll, the buy and sell bar stays on the
+ *  frame's bottom edge, and at the end the last depth row clears it. */
+async function barHeldAtBottom(page: Page, root: string): Promise<void> {
+  const scroller = page.locator(root)
+  const frameBottom = await page.locator('#qor-frame').evaluate((e) => e.getBoundingClientRect().bottom)
+  const bar = page.locator(`${root} .kline-buttons`)
+  for (const at of [0, 0.5, 1]) {
+    await scroller.evaluate((e, f) => (e.scrollTop = f * (e.scrollHeight - e.clientHeight)), at)
+    const box = await bar.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect)
+    assert.ok(Math.abs(box.bottom - frameBottom) <= 1, `the bar at the bottom at scroll ${at}: ${box.bottom} vs ${frameBottom}`)
+    if (at === 1) {
+      const lastRow = await page.locator(`${root} [data-test="bid-row"]`).last().evaluate((e) => e.getBoundingClientRect().bottom)
+      assert.ok(lastRow <= box.top, `the last depth row clears the bar: ${lastRow} vs ${box.top}`)
+    }
+  }
+  await scroller.evaluate((e) => (e.scrollTop = 0))
+}
 const overlayGone = (page: Page) => page.locator('.qor-loading').waitFor({ state: 'detached', timeout: 10000 })
 
 /** Bars of the chart: some, and the close moving with the live feed. */
@@ -95,6 +112,7 @@ step('"1时" reloads and resubscribes; "日线" from the period list; BOLL and K
   assert.equal(await colour(quota.getByText('KDJ', { exact: true })), BLUE)
   await sleep(300)
   await w.shot('futures-boll-kdj')
+  await barHeldAtBottom(w.page, FUTURES)
   await page.locator('[data-test="kline-tab-6"]').click()
   await quota.waitFor({ state: 'detached' })
   // A press on a bar shows the crosshair and the bar's figures.
@@ -169,6 +187,7 @@ step('the lists swipe to the trades and back; the drawer searches, stars and pic
   await overlayGone(w.page)
   await page.locator('[data-test="kline-title"]').getByText('ETHUSDT').waitFor()
   assert.ok((await bars(el)) > 0, 'the new contract has bars')
+  assert.doesNotMatch((await page.locator('[data-test="kline-panel"]').textContent()) ?? '', /≈--/, 'the local value shows with the price')
   await w.shot('futures-ethusdt')
 })
 
@@ -208,6 +227,7 @@ step('the market tab opens the spot chart page on BTC/USDT with its own running 
   await until('the own trades every 3 s', async () => (await count('/app/v1/uni/getMarket')) >= 2, 4000)
   assert.ok((await count('/app/v1/uni/getLastKLine')) >= Math.floor(elapsed / 500) - 3, 'running-bar requests keep coming')
   await w.shot('spot-btc')
+  await barHeldAtBottom(w.page, SPOT)
 })
 
 step("the drawer's third tab lists its sector; picking BNB/USDT subscribes its K-lines and lists nine periods", async (w) => {

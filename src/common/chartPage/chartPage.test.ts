@@ -47,7 +47,10 @@ describe('chart block menus', () => {
 describe('price panel', () => {
   const contract = { priceChangePercent: '-1.250', highPrice: '70000.1', lowPrice: '60000', volume: '12345.678' }
   it.each([
-    ['futures, before the first running bar', futuresPanel({ price: '66000.5', symbol: contract, latestClose: undefined, exchangeRate: 6.66, priceType: 'CNY' }), { price: '$ 66000.5', local: '≈-- CNY', change: '-1.250%', high: '70000.1', volume: '12345.67', color: RED }],
+    ['futures, before the first running bar', futuresPanel({ price: '66000.5', symbol: contract, latestClose: undefined, exchangeRate: 6.66, priceType: 'CNY' }), { price: '$ 66000.5', local: '≈439563.33 CNY', change: '-1.250%', high: '70000.1', volume: '12345.67', color: RED }],
+    ['futures, an empty close right after a contract switch', futuresPanel({ price: '3000', symbol: contract, latestClose: '', exchangeRate: 7, priceType: 'CNY' }), { price: '$ 3000', local: '≈21000.00 CNY' }],
+    ['futures, neither a bar nor a price', futuresPanel({ price: undefined, symbol: contract, latestClose: undefined, exchangeRate: 7, priceType: 'CNY' }), { price: '$ --', local: '≈-- CNY' }],
+    ['futures, the running bar wins over the shown price', futuresPanel({ price: '3000', symbol: contract, latestClose: '3001.5', exchangeRate: 2, priceType: 'USD' }), { local: '≈6003.00 USD' }],
     ['futures, a running bar', futuresPanel({ price: '0.1', symbol: { priceChangePercent: 0 }, latestClose: '0.1', exchangeRate: 6.66, priceType: 'USD' }), { local: '≈0.66 USD', color: GREEN, change: '0%', high: '--' }],
     [
       'spot, Binance-format pair',

@@ -35,14 +35,15 @@ export interface FuturesPanelInput {
   price: unknown
   /** The contract row: `priceChangePercent`, `highPrice`, `lowPrice`, `volume`. */
   symbol: { priceChangePercent?: unknown; highPrice?: unknown; lowPrice?: unknown; volume?: unknown }
-  /** Close of the running bar; undefined before the first one. */
+  /** Close of the running bar; undefined before the first one (then the shown price is converted). */
   latestClose: unknown
   exchangeRate: unknown
   priceType: string
 }
 
 export function futuresPanel(i: FuturesPanelInput): PanelTexts {
-  const local = times(i.latestClose, i.exchangeRate)
+  const hasBar = i.latestClose !== undefined && i.latestClose !== null && i.latestClose !== ''
+  const local = times(hasBar ? i.latestClose : i.price, i.exchangeRate)
   return {
     price: `$ ${text(i.price)}`,
     local: `≈${local ? returnFloat(local.toFixed(), 2) : NO_VALUE} ${i.priceType}`,

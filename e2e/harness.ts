@@ -32,7 +32,24 @@ export interface World {
   browser: Browser
   context: BrowserContext
   page: Page
-  shot(name: string): Promise<void>
+  /** A screenshot, once slides, fades and toasts have come to rest (`settle: false` takes it at once). */
+  shot(name: string, opts?: { settle?: boolean }): Promise<void>
+}
+
+/**
+ * Waits (a second at most) until no finite animation or transition runs and
+ * every toast stands at full opacity, so a picture shows a screen at rest.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+        [...document.querySelectorAll('.qor-toast')].every((t) => getComputedStyle(t).opacity === '1'),
+      undefined,
+      { timeout: 1000, polling: 'raf' },
+    )
+    .catch(() => undefined)
 }
 
 interface Shared {
@@ -70,8 +87,9 @@ async function openWorld(shared: Shared, journey: string, locale = 'zh-CN'): Pro
     ...shared,
     context,
     page,
-    shot: async (name) => {
+    shot: async (name, opts = {}) => {
       n += 1
+      if (opts.settle !== false) await settled(page)
       await page.screenshot({ path: `${SHOT_DIR}/${journey}-${String(n).padStart(2, '0')}-${name}.png` })
     },
   }

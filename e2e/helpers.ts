@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { createControl, createFuturesControl, type Control, type FuturesControl, type LoggedRequest } from '../sandbox/control'
-import { newPhone, SHOT_DIR, type World } from './harness'
+import { newPhone, settled, SHOT_DIR, type World } from './harness'
 import { logInThroughPage } from './login'
 
 export const HOME = '[data-tab-page="home"]'
@@ -55,7 +55,10 @@ export async function onOtherPhone(w: World, locale: string, prefix: string, wal
   const context = await newPhone(w.browser, locale)
   try {
     const page = await context.newPage()
-    await walk({ ...w, context, page, shot: async (name) => void (await page.screenshot({ path: `${SHOT_DIR}/${prefix}-${name}.png` })) })
+    await walk({ ...w, context, page, shot: async (name, opts = {}) => {
+      if (opts.settle !== false) await settled(page)
+      await page.screenshot({ path: `${SHOT_DIR}/${prefix}-${name}.png` })
+    } })
   } finally {
     await context.close()
   }

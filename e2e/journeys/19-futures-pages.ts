@@ -360,7 +360,12 @@ step('the margin page, the poster and the calculator keep their Chinese texts', 
   await w.page.locator(t('trust-tab-0')).click()
   await w.page.locator(`${t('trust-list')} [data-test="position-adjust"]`).click()
   await w.page.locator(MARGIN).waitFor()
-  assert.deepEqual(await w.page.locator(`${MARGIN} .margin-tab`).allInnerTexts(), ['增加保证金', '减少保证金'])
+  // The page element comes before its tabs are drawn.
+  let tabs: string[] = []
+  await until(() => `the margin tabs in Chinese: ${JSON.stringify(tabs)}`, async () => {
+    tabs = await w.page.locator(`${MARGIN} .margin-tab`).allInnerTexts()
+    return JSON.stringify(tabs) === JSON.stringify(['增加保证金', '减少保证金'])
+  }, 8000)
   await w.page.waitForTimeout(450)
   await w.shot('margin-page')
   await back(w, MARGIN)

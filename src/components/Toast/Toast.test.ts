@@ -64,6 +64,24 @@ describe('Toast', () => {
   })
 })
 
+describe('Toast on the screen', () => {
+  it('should end the toast of another page or popup when one shows, and run its own timeline whole', async () => {
+    const page = mount(Toast).vm as unknown as ToastVm
+    const popup = mount(Toast).vm as unknown as ToastVm
+    void popup.show('订单会被立即触发')
+    await vi.advanceTimersByTimeAsync(500)
+    void page.show('反向开仓成功')
+    expect([popup.isShow, popup.msg]).toEqual([false, ''])
+    expect(await timeline(page, [0, 200, 1600, 1800])).toEqual([
+      [true, 0, '反向开仓成功'],
+      [true, 1, '反向开仓成功'],
+      [true, 0, '反向开仓成功'],
+      [false, 0, ''],
+    ])
+    expect(popup.isShow).toBe(false)
+  })
+})
+
 describe('Toast placement', () => {
   afterEach(() => (document.body.innerHTML = ''))
 

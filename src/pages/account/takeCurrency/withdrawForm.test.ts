@@ -124,7 +124,7 @@ describe('withdrawal form', () => {
     expect(deps.open).toHaveBeenCalledWith('/pages/personalCenter/personalInfo/secondaryCertification/secondaryCertification')
   })
 
-  it('sends the request in its order; after a success the form is empty but chain, fee and net amount stay; no reply is a network error', async () => {
+  it('sends the request in its order; after a success the form and its net amount are empty but chain and fee stay; no reply is a network error', async () => {
     const send = vi.fn().mockResolvedValueOnce({ code: 200, msg: '提币申请已提交' }).mockResolvedValueOnce(undefined)
     const { form, deps, address } = setup({ send })
     await form.load()
@@ -134,7 +134,7 @@ describe('withdrawal form', () => {
     await form.confirm()
     expect(Object.keys(send.mock.calls[0][0])).toEqual(['addresscode', 'remark', 'withdrawAmount', 'gcode', 'pcode', 'coinid', 'fees', 'network'])
     expect(send.mock.calls[0][0]).toMatchObject({ addresscode: GOOD, remark: '1001', withdrawAmount: '20', gcode: 0, pcode: '123456', coinid: 15, fees: '1', network: 'TRX' })
-    expect([address(), form.state.count, form.state.smsCode, form.state.remark, form.state.coinNum, form.state.fee, form.state.network]).toEqual(['', '', '', '', '19.00000000', '1', 'TRX'])
+    expect([address(), form.state.count, form.state.smsCode, form.state.remark, form.state.coinNum, form.state.fee, form.state.network]).toEqual(['', '', '', '', '0', '1', 'TRX'])
     fill(form, deps)
     await form.confirm()
     expect(deps.toast).toHaveBeenLastCalledWith('account.wrong')

@@ -95,6 +95,8 @@ export function createTakeForm(deps: TakeFormDeps) {
     state.smsCode = ''
     state.googleCode = ''
     state.remark = ''
+    // The amount received follows the amount: an emptied form shows none.
+    state.coinNum = '0'
   }
 
   const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))

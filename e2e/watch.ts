@@ -63,3 +63,24 @@ export async function watchTexts(page: Page, selector: string): Promise<() => Pr
   const id = await start(page, selector, true)
   return () => page.evaluate((i) => (window as unknown as { __watches: Array<{ texts: string[] }> }).__watches[i].texts, id)
 }
+
+/** Runs in the page: records the texts of several elements together at each change of any, so a read shows which texts were on screen at once. */
+const START_TOGETHER = `(sels) => {
+  const list = (window.__together ??= [])
+  const rec = []
+  const id = list.push(rec) - 1
+  const look = () => {
+    const now = sels.map((s) => (document.querySelector(s)?.textContent ?? '').trim())
+    const last = rec.at(-1)
+    if (!last || last.some((t, i) => t !== now[i])) rec.push(now)
+  }
+  new MutationObserver(look).observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true })
+  look()
+  return id
+}`
+
+/** Records, from now on, the texts of the first element of each selector as they stood together after each change; '' for one not in the page. */
+export async function watchTogether(page: Page, selectors: string[]): Promise<() => Promise<string[][]>> {
+  const id = (await page.evaluate(`(${START_TOGETHER})(${JSON.stringify(selectors)})`)) as number
+  return () => page.evaluate((i) => (window as unknown as { __together: string[][][] }).__together[i], id)
+}

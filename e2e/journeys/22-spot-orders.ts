@@ -8,7 +8,7 @@ import type { DemoUserInfo } from '../../sandbox/seed'
 import { journey, step, type World } from '../harness'
 import { control, DEMO_PASSWORD, fieldsOf, futuresControl, HOME, lastTo, openApp, requestsTo, swipeSettled, until } from '../helpers'
 import { EXPIRED, logInThroughPage } from '../login'
-import { watchElement } from '../watch'
+import { watchElement, watchTogether } from '../watch'
 
 const MARKET = '[data-tab-page="market"]'
 const OPEN = '/app/v1/uni/getSpotGoodsOrder'
@@ -199,10 +199,24 @@ step('the favourites search from the home tab: "lt" finds the LTC pairs, a star 
   assert.match(stored, /LTC/)
   await w.page.waitForTimeout(250)
   await w.shot('favourites-search')
+  const ltcBtc = 0.001223
+  await control(w).setSpotQuote({ symbol: 'LTCBTC', price: String(ltcBtc) })
+  const seen = await watchTogether(w.page, [`${MARKET} [data-test="pair-title"]`, `${MARKET} [data-test="book"] .book-last-price`])
   await el(page, 'coin-row').nth(1).click()
   await market(w).waitFor({ state: 'visible', timeout: 5000 })
   await el(market(w), 'pair-title').getByText('LTC/BTC').waitFor()
+  // From the moment LTC/BTC is current the book is empty or LTC/BTC's, never the earlier pair's.
+  const book = el(market(w), 'book')
+  const near = (text: string, price: number) => Math.abs(parseFloat(text.replace(/,/g, '')) - price) <= price * 0.05
+  const middle = async () => (await book.locator('.book-last-price').allInnerTexts()).map((t) => t.trim())
+  await until('LTC/BTC\'s book', async () => (await middle()).some((t) => near(t, ltcBtc)))
+  const stale = (await seen()).filter(([title, price]) => title === 'LTC/BTC' && price !== '' && !near(price, ltcBtc))
+  assert.deepEqual(stale, [], 'no other pair\'s book under the LTC/BTC title')
+  const levels = await texts(book.locator('.book-price'))
+  assert.equal(levels.length, 20)
+  assert.ok(levels.every((t) => near(t, ltcBtc)), `LTC/BTC's levels: ${levels.join()}`)
   await w.shot('ltc-btc')
+  await control(w).setSpotQuote({ symbol: 'LTCBTC', clear: true })
 })
 
 step('the price-alert pages keep what is typed per tab, change nothing else and send nothing', async (w) => {

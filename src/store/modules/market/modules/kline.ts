@@ -230,6 +230,8 @@ const kline: Module<KlineState, RootState> = {
         await dispatch('binanceMarket/generalSocket/unsubscribeInit', undefined, root)
         commit('binanceMarket/setIsBnExchange', false, root)
       } else await dispatch('unsubscribeKlineData')
+      // The own book may still hold an earlier own pair's levels.
+      await dispatch('polling/marketDepth/clearBook', undefined, root)
       commit('polling/currencyType/setCurrentCurrencyIndex', [sector, row], root)
       await dispatch('subscribeKlineData')
       if (rootState.auth.loginData) await dispatchIfBuilt(this, 'polling/entrust/getEntrust')

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Store } from 'vuex'
 import type { RootState } from '@/store'
-import { marketSuite, type MarketSandbox } from '@test/marketTestkit'
+import { marketSuite, until, type MarketSandbox } from '@test/marketTestkit'
 import type { DepthRow } from '@/api/types'
 import { depthFigures, readMarketDepth } from './marketDepth'
 
@@ -74,5 +74,24 @@ describe('own book load', () => {
     await env.fault({ path: '/app/v1/uniGetMarketDepth', ...f })
     await load()
     expect({ ...state() }).toEqual(before)
+  })
+
+  it('a switch to another own pair empties the book; the old pair\'s reply landing after it is dropped', async () => {
+    await store.dispatch('polling/currencyType/getSectorData')
+    const sectors = store.state.polling.currencyType.currency
+    const sector = sectors.findIndex((s) => s.currencyList.some((p) => p.sellname === 'LTC' && p.buyname === 'BTC'))
+    const row = sectors[sector].currencyList.findIndex((p) => p.sellname === 'LTC')
+    await load()
+    expect(Number(state().nowPriceStr)).toBeGreaterThan(1000)
+    await env.fault({ path: '/app/v1/uniGetMarketDepth', kind: 'delay', ms: 300 })
+    const old = load()
+    await until(async () => (await env.paths()).filter((p) => p === '/app/v1/uniGetMarketDepth').length === 2)
+    await store.dispatch('market/kline/switchCurrency', [sector, row])
+    expect([state().buys, state().sells, state().nowPriceStr, state().cnyNowPriceStr]).toEqual([[], [], '', ''])
+    await old
+    expect([state().buys, state().nowPriceStr]).toEqual([[], ''])
+    await load()
+    expect(Number(state().nowPriceStr)).toBeLessThan(0.01)
+    expect(state().buys.every((l) => Number(l.price) < 0.01)).toBe(true)
   })
 })

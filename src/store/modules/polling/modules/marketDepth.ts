@@ -79,7 +79,9 @@ const marketDepth: Module<MarketDepthState, RootState> = {
       if (rootState.binanceMarket.isBnExchange || !pair) return
       const isNewest = newestRequest(state, 'depth')
       const result = await fetchMarketDepth({ symbol: pair.tradeId, buysellcount: LEVELS, priceType: rootState.system.priceType })
-      if (!isNewest()) return
+      // A reply for a pair that is no longer current is dropped.
+      const now = rootGetters['polling/currencyType/currentCurrencyItem'] as { tradeId: number } | undefined
+      if (!isNewest() || rootState.binanceMarket.isBnExchange || now?.tradeId !== pair.tradeId) return
       const depth = readMarketDepth(result)
       if (!depth) {
         if (isPayload(result)) logger.warn('order book reply unusable; book kept')
@@ -93,6 +95,18 @@ const marketDepth: Module<MarketDepthState, RootState> = {
       commit('setNowPriceStr', f.nowPriceStr)
       commit('setCnyNowPriceStr', f.cnyNowPriceStr)
       commit('setExchangeRate', f.exchangeRate)
+    },
+
+    /** Empties the book before the pair changes; a load still under way is dropped when it lands. */
+    clearBook({ state, commit }) {
+      newestRequest(state, 'depth')
+      const empty = marketDepthState()
+      commit('setBuys', empty.buys)
+      commit('setSells', empty.sells)
+      commit('setBuysTotalAmount', empty.buysTotalAmount)
+      commit('setSellsTotalAmount', empty.sellsTotalAmount)
+      commit('setNowPriceStr', empty.nowPriceStr)
+      commit('setCnyNowPriceStr', empty.cnyNowPriceStr)
     },
 
     // A stop costs one more load.

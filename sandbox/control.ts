@@ -102,7 +102,7 @@ export interface CaptchaChallenge {
 }
 
 /** Posts control calls under `root`; a refusal throws with the interface's error text. */
-function controlCaller(root: string, label: string) {
+export function controlCaller(root: string, label: string) {
   return async <T>(name: string, body: object = {}): Promise<T> => {
     const res = await fetch(`${root}/${name}`, {
       method: 'POST',

@@ -1,4 +1,5 @@
 // Typed client of the asset ledger's control calls, for tests and journeys.
+import { controlCaller } from '../control'
 import type { FilEarning, FilProduct, LedgerAccount, RecordRowSeed } from './ledger'
 
 export interface LedgerSummary {
@@ -26,12 +27,7 @@ export interface AssetControl {
 }
 
 export function createAssetControl(controlUrl: string): AssetControl {
-  const call = async <T>(name: string, body: object): Promise<T> => {
-    const res = await fetch(`${controlUrl}/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    const out = (await res.json()) as T & { error?: string }
-    if (!res.ok) throw new Error(`control ${name} refused: ${out.error ?? res.status}`)
-    return out
-  }
+  const call = controlCaller(controlUrl, 'control')
   return {
     ledger: (opts = {}) => call('ledger', opts),
     credit: async (opts) => void (await call('credit', opts)),

@@ -1,4 +1,6 @@
 // Typed client of the money moves' control calls, for tests and journeys.
+import { controlCaller } from '../control'
+
 export interface WithdrawalRecord {
   id: number
   coin: string
@@ -20,12 +22,7 @@ export interface MoveControl {
 }
 
 export function createMoveControl(controlUrl: string): MoveControl {
-  const call = async <T>(name: string, body: object): Promise<T> => {
-    const res = await fetch(`${controlUrl}/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    const out = (await res.json()) as T & { error?: string }
-    if (!res.ok) throw new Error(`control ${name} refused: ${out.error ?? res.status}`)
-    return out
-  }
+  const call = controlCaller(controlUrl, 'control')
   return {
     lastEmailCode: async (userId) => (await call<{ code: string | null }>('lastEmailCode', { userId })).code,
     authenticatorSecret: async (userId) => (await call<{ secret: string }>('authenticatorSecret', { userId })).secret,

@@ -3,6 +3,7 @@
 // record the detail page is opened with.
 import dayjs from 'dayjs'
 import { returnFloat } from '@/common/utils'
+import { incomeTypeLabel } from '@/common/incomeTypes'
 import type { Amount, AssetRecordRow } from '@/api/types'
 import { logger } from '@/platform'
 
@@ -25,18 +26,6 @@ export interface RecordRow extends AssetRecordRow {
 
 /** Entries of this window (ms, both ends included) are left out of the futures records. */
 export const HIDDEN_INCOME_WINDOW = { from: 1612249200000, to: 1612256400000 } as const
-
-/** Type titles of futures entries, the same Chinese texts in every language. */
-export const INCOME_TYPE_LABELS: Readonly<Record<string, string>> = {
-  TRANSFER: '划转',
-  REALIZED_PNL: '实现收益',
-  COMMISSION: '手续费',
-  COMMISSION_REBATE: '手续费退费',
-  WELCOME_BONUS: '体验金',
-  FUNDING_FEE: '资金费率',
-  INSURANCE_CLEAR: '保险清算',
-  INTERNAL_TRANSFER: '划转',
-}
 
 /** Pool rows of this type are never shown. */
 export const HIDDEN_RECORD_TYPE = '客户归还FIL借贷'
@@ -67,7 +56,7 @@ export const visibleRows = (rows: readonly RecordRow[]) => rows.filter((r) => r.
 export const poolTypeText = (row: RecordRow): string => row.ftype_s || row.fremark || ''
 
 export function rowTitle(row: RecordRow, kind: RecordKind): string {
-  if (kind === 'futures') return INCOME_TYPE_LABELS[row.ftype_s ?? ''] ?? ''
+  if (kind === 'futures') return incomeTypeLabel(row.ftype_s)
   if (kind === 'pool') return poolTypeText(row)
   return row.ftype_s ?? ''
 }

@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { decimalText, toBig } from '@/common/utils/decimal'
+import { incomeTypeLabel } from '@/common/incomeTypes'
 import type { IncomeQuery, IncomeRecord, UserTrade } from '@/api/types'
 
 dayjs.extend(customParseFormat)
@@ -69,18 +70,7 @@ export const cellBound = (cell: TimeCell): number | null => (cell.detail === cel
 
 // ---- capital flow -------------------------------------------------------------------------------
 
-const INCOME_TITLES: Readonly<Record<string, string>> = {
-  TRANSFER: '划转',
-  REALIZED_PNL: '实现收益',
-  COMMISSION: '手续费',
-  COMMISSION_REBATE: '手续费退费',
-  WELCOME_BONUS: '体验金',
-  FUNDING_FEE: '资金费率',
-  INSURANCE_CLEAR: '保险清算',
-  INTERNAL_TRANSFER: '划转',
-}
-
-export const incomeTitle = (type: unknown): string => (typeof type === 'string' && Object.hasOwn(INCOME_TITLES, type) ? INCOME_TITLES[type] : '')
+export const incomeTitle = incomeTypeLabel
 
 /** One shown capital-flow row. */
 export interface IncomeListRow {

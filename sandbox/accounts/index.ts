@@ -1,6 +1,6 @@
-// Log-in side of the demo users: password hashes, the reset flag, bound
-// devices and the SMS codes of the new-device step. Rebuilt from the seed on
-// every reset.
+// Log-in side of the demo users: log-in and trade password hashes, the reset
+// flag, bound devices and the SMS codes of the new-device step. Rebuilt from
+// the seed on every reset.
 import { randomInt } from 'node:crypto'
 import type { DemoUser } from '../seed'
 import { EmailCodes } from './codes'
@@ -25,6 +25,8 @@ interface PendingCode {
 
 interface Account {
   passwordHash: Promise<PasswordHash>
+  /** Salted hash of the trade password's digest; null until the user sets one. */
+  tradePasswordHash: Promise<PasswordHash> | null
   mustReset: boolean
   devices: string[]
 }
@@ -45,7 +47,10 @@ export class AccountBook {
   readonly emailCodes = new EmailCodes()
 
   constructor(users: readonly DemoUser[]) {
-    for (const u of users) this.accounts.set(u.id, { passwordHash: hashOf(u.password), mustReset: false, devices: [] })
+    for (const u of users) {
+      const tradePasswordHash = u.tradePassword ? hashOf(u.tradePassword) : null
+      this.accounts.set(u.id, { passwordHash: hashOf(u.password), tradePasswordHash, mustReset: false, devices: [] })
+    }
   }
 
   private account(user: DemoUser): Account {
@@ -56,6 +61,24 @@ export class AccountBook {
 
   async passwordMatches(user: DemoUser, digest: string): Promise<boolean> {
     return (await this.account(user).passwordHash).matches(digest)
+  }
+
+  /** Whether the user has a trade password (what `ftradepassword` marks). */
+  hasTradePassword(user: DemoUser): boolean {
+    return this.account(user).tradePasswordHash !== null
+  }
+
+  /** Compares a trade password digest (`passwordDigest`) in constant time; false while the user has none. */
+  async tradePasswordMatches(user: DemoUser, digest: string): Promise<boolean> {
+    const hash = this.account(user).tradePasswordHash
+    return hash !== null && (await hash).matches(digest)
+  }
+
+  /** Sets or replaces the trade password from its digest; only the salted hash is kept. */
+  async setTradePassword(user: DemoUser, digest: string): Promise<void> {
+    const hash = PasswordHash.of(digest)
+    this.account(user).tradePasswordHash = hash
+    await hash
   }
 
   mustReset(user: DemoUser): boolean {

@@ -19,7 +19,7 @@ const COUPON_MSG: Record<CouponLan, [accepted: string, refused: string]> = {
 const isCouponLan = (x: string | undefined): x is CouponLan => x !== undefined && Object.hasOwn(COUPON_MSG, x)
 
 /** The operator clock's time. */
-export const deskNow = (_state: SandboxState): number => Date.now()
+export const deskNow = (state: SandboxState): number => state.clock.now()
 
 /** The user's orders, settled to the clock. */
 function settledOrders(state: SandboxState, user: DemoUser) {

@@ -7,6 +7,7 @@ import type { ApiResult, TransportFailure } from '@/api'
 import type { PoolProductDetail, PoolPurchase } from '@/api/types'
 import { deliveryValue, electricityFee, type Lookup } from '@/common/fillText'
 import { toBig } from '@/common/utils/decimal'
+import { logger, navigateTo } from '@/platform'
 import { isCount } from '../poolText'
 
 /** What the page shows while the store holds no detail. */
@@ -31,10 +32,10 @@ const amountOf = (amount: string): Big | null => toBig(amount)
 
 /** Plus: the amount + 1, no upper bound; no amount counts as 0. */
 export const stepPlus = (amount: string): string => (amountOf(amount) ?? new Big(0)).plus(1).toFixed()
-/** Minus: the amount - 1 while above 0, else 0. */
+/** Minus: the amount - 1, never below 0; no amount gives 0. */
 export function stepMinus(amount: string): string {
   const n = amountOf(amount)
-  return n && n.gt(0) ? n.minus(1).toFixed() : '0'
+  return n && n.gt(1) ? n.minus(1).toFixed() : '0'
 }
 
 /** The bar's price: unit price x amount, exact and without trailing zeros; 0 when either holds no number. */
@@ -154,7 +155,8 @@ export function createPurchase(deps: PurchaseDeps) {
 
   async function confirm(): Promise<void> {
     const stored = deps.stored()
-    if (busy || !stored || !deps.detailLoaded()) return
+    // Only an amount the rent check let through, for a user, on this page's own detail.
+    if (busy || !stored || !deps.loggedIn() || !deps.detailLoaded() || !amountAllowed(deps.amount(), deps.shown().machineGoods.minipurchase)) return
     busy = true
     try {
       const reply = await deps.insert(purchaseFields(stored, deps.shown(), deps.amount()))
@@ -171,4 +173,14 @@ export function createPurchase(deps: PurchaseDeps) {
   }
 
   return { rent, confirm, busy: () => busy }
+}
+
+export const COIN_PICKER = '/pages/account/selectCurrency/selectCurrency'
+
+/** The deposit road of a low balance: the picker in deposit mode, opening the deposit page once a coin is picked. */
+export function startDeposit(store: { commit(type: string, payload?: unknown): void; dispatch(type: string, payload?: unknown): Promise<unknown> }): void {
+  store.commit('currency/setCurrencyOperation', 'add')
+  store.commit('currency/setSelectCurrencyFrom', 'outside')
+  Promise.resolve(store.dispatch('polling/account/getCurrencyList')).catch((e: unknown) => logger.error('coin list load failed', e instanceof Error ? e.message : String(e)))
+  navigateTo(COIN_PICKER)
 }

@@ -5,6 +5,7 @@ import { createRng, type Rng } from './rng'
 import { SEEDED_WALLETS } from './spot/coins'
 import { SpotTrading, type SpotChangeListener } from './spot/trading'
 import { AssetLedger } from './assets/ledger'
+import { MiningDesk } from './pool/desk'
 
 /** The user record as the app API sends it to the app after log-in. */
 export interface DemoUserInfo {
@@ -57,6 +58,8 @@ export interface World {
   spot: SpotTrading
   /** The users' pool, OTC and copy-trading accounts, records and FIL products. */
   assets: AssetLedger
+  /** The mining desk: its goods, the users' pool orders and their earnings. */
+  pool: MiningDesk
   /** The app release the version check answers with; null: the app's own version. */
   appRelease: AppRelease | null
 }
@@ -199,7 +202,9 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
   const spot = new SpotTrading(spotMarket, spotPairs, onSpotChange)
   seedSpot(spot, users, spotPairs)
   seedOrderHistory(spot, users[0], spotPairs)
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets: new AssetLedger(users), appRelease: null }
+  const pool = new MiningDesk()
+  pool.seedOrders(users[0].id, Date.now())
+  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets: new AssetLedger(users), pool, appRelease: null }
 }
 
 /**

@@ -6,6 +6,7 @@ import type { SandboxState } from '../state'
 import { spotControlCalls } from '../spot/control'
 import { assetControlCalls } from '../assets/control'
 import { moveControlCalls } from '../assets/movesControl'
+import { poolControlCalls } from '../pool/control'
 import { pictureControlCalls } from '../accounts/picturesControl'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
@@ -67,6 +68,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   ...spotControlCalls,
   ...assetControlCalls,
   ...moveControlCalls,
+  ...poolControlCalls,
   ...pictureControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)

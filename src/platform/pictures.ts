@@ -238,3 +238,38 @@ export function createPictureDouble(options: PictureDoubleOptions = {}) {
   }
   return { service, compressions, held: () => [...held.keys()], picture: (path: string) => held.get(path) }
 }
+
+// ---- image information at an address ------------------------------------
+
+/** Width and height of the picture at an address (a server address or a local one); null when it cannot be read. */
+export type ImageInfoService = (address: string) => Promise<PictureSize | null>
+
+async function imageInfoInBrowser(address: string): Promise<PictureSize | null> {
+  if (blobs.has(address)) return infoInBrowser(address)
+  try {
+    const img = await loadImage(address)
+    return img.naturalWidth > 0 && img.naturalHeight > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null
+  } catch {
+    return null
+  }
+}
+
+let imageInfoService: ImageInfoService = imageInfoInBrowser
+
+/** Replaces the image information (a test double); null brings back the browser's. */
+export function setImageInfoService(next: ImageInfoService | null): void {
+  imageInfoService = next ?? imageInfoInBrowser
+}
+
+/** Width and height of the picture at `address`; a failure is null. */
+export const imageInfo = (address: string) => safely(() => imageInfoService(address))
+
+/** Image information of known sizes by address; any other address fails. Records what was asked. */
+export function createImageInfoDouble(sizes: Record<string, PictureSize>) {
+  const asked: string[] = []
+  const service: ImageInfoService = async (address) => {
+    asked.push(address)
+    return sizes[address] ?? null
+  }
+  return { service, asked }
+}

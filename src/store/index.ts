@@ -12,6 +12,7 @@ import address, { type AddressState } from './modules/address'
 import polling, { type PollingState } from './modules/polling'
 import binanceMarket, { type BinanceMarketState } from './modules/binanceMarket'
 import huobiMarket, { type HuobiMarketState } from './modules/huobiMarket'
+import pool, { type PoolState } from './modules/pool'
 import notice, { type NoticeState } from './modules/notice'
 import { setDispatchTarget } from './dispatch'
 
@@ -23,6 +24,7 @@ export interface RootState {
   currency: CurrencyState
   address: AddressState
   polling: PollingState
+  pool: PoolState
   notice: NoticeState
   binanceMarket: BinanceMarketState
   huobiMarket: HuobiMarketState
@@ -39,7 +41,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth, contract, market, currency, address, polling, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
+    modules: { system, auth, contract, market, currency, address, polling, pool, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

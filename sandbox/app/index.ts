@@ -8,6 +8,8 @@ import { assetEndpoints } from './assets'
 import { uniEndpoints } from './uni'
 import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
+import { accountEndpoints } from './account'
+import { securityEndpoints } from './security'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -20,4 +22,6 @@ export const appEndpoints: EndpointTable = {
   ...spotEndpoints,
   ...assetEndpoints,
   ...moveEndpoints,
+  ...accountEndpoints,
+  ...securityEndpoints,
 }

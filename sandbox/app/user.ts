@@ -46,7 +46,7 @@ async function login({ fields, state }: EndpointCall<DemoUser | null>): Promise<
 }
 
 /** Certification and binding state; the password fields are markers only. */
-function personalInfo(user: DemoUser) {
+function personalInfo(user: DemoUser, loginPassword: boolean) {
   const i = user.info
   return {
     realname: i.frealname,
@@ -59,7 +59,7 @@ function personalInfo(user: DemoUser) {
     fistelephonebind: !!i.ftelephone,
     fismailbind: !!i.femail,
     ftradepassword: user.tradePassword ? '1' : '',
-    floginpassword: user.password ? '1' : '',
+    floginpassword: loginPassword ? '1' : '',
     fhasrealvalidate: i.fhasrealvalidate,
     femail: i.femail,
   }
@@ -68,7 +68,7 @@ function personalInfo(user: DemoUser) {
 export const userEndpoints: EndpointTable = {
   '/app/v1/uni/login': publicEndpoint(login),
   '/app/v1/uni/getUser': userEndpoint(({ user }) => ok({ ...user.info })),
-  '/app/v1/uni/vilidateStatus': userEndpoint(({ user }) => ok(personalInfo(user))),
+  '/app/v1/uni/vilidateStatus': userEndpoint(({ user, state }) => ok(personalInfo(user, state.accounts.hasPassword(user)))),
   '/app/v1/uni/captcha/get': publicEndpoint(({ fields, state }) => state.captcha.get(fields.get('captchaType'))),
   '/app/v1/uni/captcha/check': publicEndpoint(({ fields, state }) => state.captcha.check(fields.get('captchaType'), fields.get('token'), fields.get('pointJson'))),
 }

@@ -10,7 +10,7 @@ describe('the code outbox', () => {
   const codeOf = (box: CodeOutbox, to: Destination) => ('email' in to ? box.emailCodes().at(-1)!.code : box.smsCodes().at(-1)!.code)
 
   it.each([
-    ['the newest code of a destination and purpose', MAIL, (b: CodeOutbox, c: string) => [c, T0 + 61_000], true],
+    ['the newest code of a destination and purpose', MAIL, (_b: CodeOutbox, c: string) => [c, T0 + 61_000], true],
     ['a code replaced by a newer one', MAIL, (b: CodeOutbox, c: string) => (b.send(MAIL, 'register', T0 + 61_000), [c === codeOf(b, MAIL) ? 'x' : c, T0 + 62_000]), false],
     ['an e-mail code after 10 minutes', MAIL, (_b: CodeOutbox, c: string) => [c, T0 + EMAIL_LIFETIME_MS + 1], false],
     ['an SMS code after 5 minutes', PHONE, (_b: CodeOutbox, c: string) => [c, T0 + SMS_LIFETIME_MS + 1], false],

@@ -59,8 +59,8 @@ export interface CodeSenderDeps {
   toast(text: string): void
   /** "tap": the countdown starts with the tap, whatever the reply; "accepted" (the default): only on a code-200 reply. */
   startOn?: 'tap' | 'accepted'
-  /** The text toasted for a code-200 reply; the reply's own message when not given. */
-  sentText?: () => string
+  /** The text toasted for a code-200 reply; the reply's own message when it gives none. */
+  sentText?: () => string | undefined
 }
 
 /**
@@ -83,7 +83,7 @@ export function createCodeSender(deps: CodeSenderDeps) {
         if (!reply) return false
         const accepted = isAccepted(reply)
         if (accepted && deps.startOn !== 'tap') countdown.start()
-        deps.toast(accepted && deps.sentText ? deps.sentText() : replyText(reply))
+        deps.toast((accepted && deps.sentText?.()) || replyText(reply))
         return accepted
       } finally {
         sending = false

@@ -22,6 +22,7 @@ function registerForm(nationality = '中国') {
     sendEmail: (p) => sendValidateEmail({ ...p }),
     register: (p) => register({ ...p }),
     toast: (text) => void toasts.push(text),
+    leavingToast: (text) => void toasts.push(text),
     t: (key) => t(key),
     toLogin: () => void left.push('login'),
   })
@@ -36,6 +37,7 @@ function forgetForm() {
     resetByEmail: (p) => findbackPasswordByEmail({ ...p }),
     resetByPhone: (p) => findbackPassword({ ...p }),
     toast: (text) => void toasts.push(text),
+    leavingToast: (text) => void toasts.push(text),
     t: (key) => t(key),
     back: () => undefined,
   })
@@ -168,6 +170,7 @@ describe('e-mail binding against the sandbox', () => {
     bind: (p: { uid: unknown; email: string }) => send_bindmail({ ...p }),
     reloadPersonalInfo: () => void reloads.push('reload'),
     toast: (text: string) => void toasts.push(text),
+    leavingToast: (text: string) => void toasts.push(text),
     t: (key: string) => t(key),
     back: () => void reloads.push('back'),
   })

@@ -199,6 +199,7 @@ describe('the forms\' own checks', () => {
       sendEmail: async () => (s.calls.push('send'), undefined),
       register: async () => (s.calls.push('register'), undefined),
       toast: (t) => void s.toasts.push(t),
+      leavingToast: (t) => void s.toasts.push(t),
       t: lookup,
       toLogin: () => undefined,
     })
@@ -231,6 +232,7 @@ describe('the forms\' own checks', () => {
       resetByEmail: async () => ({ code: 200, msg: '重置成功' }),
       resetByPhone: async () => ({ code: 200, msg: '重置成功' }),
       toast: () => undefined,
+      leavingToast: () => undefined,
       t: lookup,
       back,
     })

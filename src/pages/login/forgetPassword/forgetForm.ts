@@ -14,6 +14,8 @@ export interface ForgetDeps {
   resetByEmail(params: { ecode: string; newpassword: string; repassword: string; email: string }): Promise<CodeReply>
   resetByPhone(params: { pcode: string; newpassword: string; repassword: string; mobile: string }): Promise<CodeReply>
   toast(text: string): void
+  /** A toast that outlives the page (the message of a success that closes it). */
+  leavingToast(text: string): void
   t(key: string): string
   back(): void
 }
@@ -66,8 +68,8 @@ export function createForgetForm(deps: ForgetDeps) {
         ? await deps.resetByEmail({ ecode: inputCode, newpassword: password, repassword: confirmPass, email: username })
         : await deps.resetByPhone({ pcode: inputCode, newpassword: password, repassword: confirmPass, mobile: username })
       if (!reply) return false
-      deps.toast(replyText(reply))
-      if (!isAccepted(reply)) return false
+      if (!isAccepted(reply)) return deps.toast(replyText(reply)), false
+      deps.leavingToast(replyText(reply))
       if (backTimer) clearTimeout(backTimer)
       backTimer = setTimeout(() => {
         backTimer = null

@@ -13,6 +13,8 @@ export interface RegisterDeps {
   sendEmail(params: { email: string }): Promise<CodeReply>
   register(params: RegisterParams): Promise<CodeReply>
   toast(text: string): void
+  /** A toast that outlives the page (the message of a success that closes it). */
+  leavingToast(text: string): void
   t(key: string): string
   /** Replaces the page with the log-in page. */
   toLogin(): void
@@ -64,8 +66,8 @@ export function createRegisterForm(deps: RegisterDeps) {
         intro_user: state.invitationCode,
       })
       if (!reply) return false
-      deps.toast(replyText(reply))
-      if (!isAccepted(reply)) return false
+      if (!isAccepted(reply)) return deps.toast(replyText(reply)), false
+      deps.leavingToast(replyText(reply))
       deps.toLogin()
       return true
     },

@@ -9,6 +9,8 @@ export interface BindEmailDeps {
   bind(params: { uid: unknown; email: string }): Promise<CodeReply>
   reloadPersonalInfo(): void
   toast(text: string): void
+  /** A toast that outlives the page (the message of a success that closes it). */
+  leavingToast(text: string): void
   t(key: string): string
   back(): void
 }
@@ -17,8 +19,8 @@ export async function bandingEmail(email: string, deps: BindEmailDeps): Promise<
   if (!mailboxValidate(email)) return deps.toast(deps.t('personalCenter.inputCorrectEmail')), false
   const reply = await deps.bind({ uid: deps.uid(), email })
   if (!reply) return false
-  deps.toast(replyText(reply))
-  if (!isAccepted(reply)) return false
+  if (!isAccepted(reply)) return deps.toast(replyText(reply)), false
+  deps.leavingToast(replyText(reply))
   deps.reloadPersonalInfo()
   deps.back()
   return true

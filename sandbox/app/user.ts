@@ -1,5 +1,6 @@
 // Log-in, the user record, the certification state and the captcha service.
 import type { DemoUser } from '../seed'
+import type { SandboxState } from '../state'
 import { CODE, fail, ok, publicEndpoint, userEndpoint, type ApiReply, type EndpointCall, type EndpointTable, type Fields } from './endpoint'
 
 /** A refusal in the language of the request's `lanType`: Chinese for "cn", English otherwise. */
@@ -46,7 +47,7 @@ async function login({ fields, state }: EndpointCall<DemoUser | null>): Promise<
 }
 
 /** Certification and binding state; the password fields are markers only. */
-function personalInfo(user: DemoUser, loginPassword: boolean) {
+function personalInfo(user: DemoUser, state: SandboxState) {
   const i = user.info
   return {
     realname: i.frealname,
@@ -58,8 +59,8 @@ function personalInfo(user: DemoUser, loginPassword: boolean) {
     fgooglebind: i.fgooglebind,
     fistelephonebind: !!i.ftelephone,
     fismailbind: !!i.femail,
-    ftradepassword: user.tradePassword ? '1' : '',
-    floginpassword: loginPassword ? '1' : '',
+    ftradepassword: state.accounts.hasTradePassword(user) ? '1' : '',
+    floginpassword: state.accounts.hasPassword(user) ? '1' : '',
     fhasrealvalidate: i.fhasrealvalidate,
     femail: i.femail,
   }
@@ -68,7 +69,7 @@ function personalInfo(user: DemoUser, loginPassword: boolean) {
 export const userEndpoints: EndpointTable = {
   '/app/v1/uni/login': publicEndpoint(login),
   '/app/v1/uni/getUser': userEndpoint(({ user }) => ok({ ...user.info })),
-  '/app/v1/uni/vilidateStatus': userEndpoint(({ user, state }) => ok(personalInfo(user, state.accounts.hasPassword(user)))),
+  '/app/v1/uni/vilidateStatus': userEndpoint(({ user, state }) => ok(personalInfo(user, state))),
   '/app/v1/uni/captcha/get': publicEndpoint(({ fields, state }) => state.captcha.get(fields.get('captchaType'))),
   '/app/v1/uni/captcha/check': publicEndpoint(({ fields, state }) => state.captcha.check(fields.get('captchaType'), fields.get('token'), fields.get('pointJson'))),
 }

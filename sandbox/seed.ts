@@ -41,6 +41,10 @@ export interface DemoUser {
   googleSecret?: string
   /** Level-1 state of the certification record when a test set it; else it follows `fhasrealvalidate`. */
   certState?: number | null
+  /** The nationality a registered account gave. */
+  nationality?: string
+  /** The shown id of the user who invited a registered account; empty when none. */
+  introducer?: string
 }
 
 /** Everything the sandbox serves, rebuilt from the seed on every reset. */

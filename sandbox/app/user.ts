@@ -60,7 +60,7 @@ function personalInfo(user: DemoUser, state: SandboxState) {
     fistelephonebind: !!i.ftelephone,
     fismailbind: !!i.femail,
     ftradepassword: state.accounts.hasTradePassword(user) ? '1' : '',
-    floginpassword: user.password ? '1' : '',
+    floginpassword: state.accounts.hasPassword(user) ? '1' : '',
     fhasrealvalidate: i.fhasrealvalidate,
     femail: i.femail,
   }

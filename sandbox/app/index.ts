@@ -8,6 +8,7 @@ import { assetEndpoints } from './assets'
 import { uniEndpoints } from './uni'
 import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
+import { pictureEndpoints } from './pictures'
 import { copyTradingEndpoints } from './copyTrading'
 
 /** Every endpoint of the app API host, area by area. */
@@ -21,5 +22,6 @@ export const appEndpoints: EndpointTable = {
   ...spotEndpoints,
   ...assetEndpoints,
   ...moveEndpoints,
+  ...pictureEndpoints,
   ...copyTradingEndpoints,
 }

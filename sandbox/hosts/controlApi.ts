@@ -6,6 +6,7 @@ import type { SandboxState } from '../state'
 import { spotControlCalls } from '../spot/control'
 import { assetControlCalls } from '../assets/control'
 import { moveControlCalls } from '../assets/movesControl'
+import { pictureControlCalls } from '../accounts/picturesControl'
 import { copyTradingControlCalls } from '../copyTrading/control'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
@@ -61,6 +62,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   ...spotControlCalls,
   ...assetControlCalls,
   ...moveControlCalls,
+  ...pictureControlCalls,
   ...copyTradingControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)

@@ -45,11 +45,6 @@ function followSetting(state: SandboxState, user: DemoUser, fields: Fields) {
   return ok(null, '跟单成功')
 }
 
-/** Whether a picture reference was issued by the picture upload to this same user. */
-export function pictureIssuedTo(_state: SandboxState, _userId: number, _ref: string): boolean {
-  return false
-}
-
 function applyLeader(state: SandboxState, user: DemoUser, fields: Fields) {
   const desk = state.copyTrading
   if (desk.ledBy(user.id)) return refuse('您已是带单人')
@@ -60,7 +55,7 @@ function applyLeader(state: SandboxState, user: DemoUser, fields: Fields) {
   const fremark = fields.get('fremark') ?? ''
   if ([...fremark].length > REMARK_MAX) return refuse(`简介最多${REMARK_MAX}个字`)
   const fimage = fields.get('fimage') ?? ''
-  if (fimage && !pictureIssuedTo(state, user.id, fimage)) return refuse('头像无效，请重新上传')
+  if (fimage && !state.accounts.pictures.isOwnedBy(fimage, user.id)) return refuse('头像无效，请重新上传')
   if (fields.get('famount') !== '0') return refuse('年费用错误')
   desk.apply(user.id, { fname, fremark, fimage, time: Date.now() })
   return ok(null, '申请已提交，请等待审核')

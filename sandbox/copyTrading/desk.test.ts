@@ -7,6 +7,8 @@ import { apiJson } from '../testkit'
 import { createCopyTradingControl, type CopyTradingControl } from './client'
 
 const KEY = 'T3stK1'
+// A 1 x 1 PNG.
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAghP3NQAAAABJRU5ErkJggg=='
 let sb: Sandbox
 let control: Control
 let desk: CopyTradingControl
@@ -102,8 +104,12 @@ describe('copy-trading desk', () => {
   })
 
   it('should keep a good application pending until reviewed; approved, the user leads a new last group', async () => {
-    expect(await apply({ fname: '新人王' })).toMatchObject({ code: 200, msg: '申请已提交，请等待审核' })
-    expect((await desk.copyTrading()).pending).toMatchObject({ fname: '新人王', fimage: '' })
+    const upload = (t: string) => api('/app/v1/uni/uploadpicture', { pictureStr: `data:image/png;base64,${PNG}` }, t)
+    const theirs = (await upload(second)).msg
+    expect(await apply({ fimage: theirs })).toMatchObject({ code: 400, msg: '头像无效，请重新上传' })
+    const mine = (await upload(first)).msg
+    expect(await apply({ fname: '新人王', fimage: mine })).toMatchObject({ code: 200, msg: '申请已提交，请等待审核' })
+    expect((await desk.copyTrading()).pending).toMatchObject({ fname: '新人王', fimage: mine })
     const view = await desk.reviewLeader(firstId, true)
     expect(view).toMatchObject({ pending: null, leads: 107 })
     const home = (await api('/app/v1/uni/sell')).data

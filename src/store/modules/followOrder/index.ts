@@ -45,7 +45,8 @@ export const followOrderState = (): FollowOrderState => ({
 
 /** The mutations: one per field, the leader flag's spelt `setIsLieader`. */
 function followOrderMutations() {
-  const { setIsLeader: _unused, ...rest } = setters(followOrderState())
+  const rest: Partial<ReturnType<typeof setters<FollowOrderState>>> = setters(followOrderState())
+  delete rest.setIsLeader
   return {
     ...rest,
     setIsLieader(state: FollowOrderState, value: boolean) {

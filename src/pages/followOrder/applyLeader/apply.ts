@@ -38,7 +38,11 @@ export function createApplyPage(d: ApplyDeps) {
 
   async function pictureText(picture: Picture): Promise<string> {
     const small = await d.pictures.compress(picture.path, AVATAR)
-    return toBase64((small ?? picture).path, pictureBytes)
+    try {
+      return await toBase64((small ?? picture).path, pictureBytes)
+    } finally {
+      if (small && small.path !== picture.path) d.pictures.release(small.path)
+    }
   }
 
   return {

@@ -2,7 +2,7 @@
 // the sandbox control's request log, the app opened on its home tab, and a
 // second phone in another language beside a journey's own.
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { createControl, createFuturesControl, type Control, type FuturesControl, type LoggedRequest } from '../sandbox/control'
 import { newPhone, settled, SHOT_DIR, type World } from './harness'
 import { logInThroughPage } from './login'
@@ -77,4 +77,17 @@ export async function swipeSettled(page: Page, scope: string): Promise<void> {
     scope,
     { timeout: 5000, polling: 'raf' },
   )
+}
+
+/** A horizontal swipe over an element, as a finger does it. */
+export async function swipeLeft(w: World, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  assert.ok(box, 'the swiping pages are on screen')
+  const cdp = await w.context.newCDPSession(w.page)
+  const y = box.y + Math.min(60, box.height / 2)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) })
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - i * 0.1)) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

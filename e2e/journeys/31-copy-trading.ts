@@ -154,7 +154,7 @@ step('a leader on a second phone: its panel and the lead income; "跟单" is ref
     await p.locator(`${HOME_PAGE} [data-test="lead-profit-link"]`).click()
     await p.locator(PROFIT).waitFor()
     await until('income rows shown', async () => (await p.locator(`${PROFIT} [data-test="profit-row"]`).count()) === 5)
-    const times = await texts(p, `${PROFIT} [data-test="profit-time"]`)
+    const times = await texts(p, `${PROFIT} [data-test="profit-row-1"]`)
     assert.ok(times.every((t) => /^\d\d:\d\d \d\d\/\d\d$/.test(t)), times.join())
     assert.ok((await texts(p, `${PROFIT} [data-test="profit-row"]`)).every((t) => t.includes('带单收入')))
     await slide(p)

@@ -135,6 +135,22 @@ describe('follow management page', () => {
     expect(api.getFollowHomeData).toHaveBeenCalledOnce()
   })
 
+  it('should toast a refused stop 400 ms after the reply and reload nothing', async () => {
+    vi.mocked(api.getFollowManagement).mockResolvedValue({ asset: 0, flowAmount: 0, mySet: { fonceMaxScale: 0, fMaxFollow: 0 }, myHisSet: [record(1, 1)], spending: [], position: [], histoy: [] })
+    vi.mocked(api.endPosition).mockResolvedValueOnce({ code: 400, msg: '当前没有跟单' })
+    w = await openPage(FollowManage, store, '/pages/followOrder/followManage/followManage')
+    await vi.advanceTimersByTimeAsync(400)
+    await flushPromises()
+    await w.get('[data-test="follow-row-stop"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(399)
+    expect(document.body.textContent).not.toContain('当前没有跟单')
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect(document.body.textContent).toContain('当前没有跟单')
+    expect(api.getFollowManagement).toHaveBeenCalledOnce()
+    expect(api.getFollowHomeData).not.toHaveBeenCalled()
+  })
+
   it('should mark the tab shown, by a tap and by a swipe', async () => {
     vi.mocked(api.getFollowManagement).mockResolvedValue(false)
     w = await openPage(FollowManage, store, '/pages/followOrder/followManage/followManage')

@@ -6,6 +6,7 @@ import { FaultTable } from './faults'
 import { FuturesWorld, type UserEventSink } from './futures/world'
 import { seedFuturesIncome } from './assets/futuresAccount'
 import { buildWorld, type DemoUser, type World } from './seed'
+import { CopyDesk } from './copyTrading/desk'
 import type { SpotChange, SpotChangeListener } from './spot/trading'
 
 /** One request received on /app/v1, as the control interface reports it. */
@@ -43,6 +44,8 @@ export class SandboxState {
   private log: LoggedRequest[] = []
   accounts: AccountBook
   captcha: CaptchaService
+  /** The copy-trading desk; rebuilt with the world. */
+  copyTrading: CopyDesk
   /** How long tokens issued from now on stay valid, in ms; null: until the log-in ends. */
   tokenLifetime: number | null = null
 
@@ -54,6 +57,7 @@ export class SandboxState {
     this.accounts = new AccountBook(this.world.users)
     this.captcha = new CaptchaService(seed)
     this.futures = this.buildFutures()
+    this.copyTrading = new CopyDesk(this.world.users)
   }
 
   private buildFutures(): FuturesWorld {
@@ -69,6 +73,7 @@ export class SandboxState {
     this.futures = this.buildFutures()
     this.accounts = new AccountBook(this.world.users)
     this.captcha = new CaptchaService(this.seed)
+    this.copyTrading = new CopyDesk(this.world.users)
     this.tokenLifetime = null
     this.sessions.clear()
     this.faults.clear()

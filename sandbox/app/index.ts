@@ -12,6 +12,7 @@ import { poolEndpoints } from './pool'
 import { pictureEndpoints } from './pictures'
 import { accountEndpoints } from './account'
 import { securityEndpoints } from './security'
+import { copyTradingEndpoints } from './copyTrading'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -28,4 +29,5 @@ export const appEndpoints: EndpointTable = {
   ...pictureEndpoints,
   ...accountEndpoints,
   ...securityEndpoints,
+  ...copyTradingEndpoints,
 }

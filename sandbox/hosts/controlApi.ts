@@ -8,6 +8,7 @@ import { assetControlCalls } from '../assets/control'
 import { moveControlCalls } from '../assets/movesControl'
 import { poolControlCalls } from '../pool/control'
 import { pictureControlCalls } from '../accounts/picturesControl'
+import { copyTradingControlCalls } from '../copyTrading/control'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -70,6 +71,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   ...moveControlCalls,
   ...poolControlCalls,
   ...pictureControlCalls,
+  ...copyTradingControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)
     return typeof user === 'string' ? refused(404, user) : { body: { ended: state.endSessionsOf(user.id) } }

@@ -8,6 +8,7 @@ import binanceAccountRest, { type BinanceAccountRestState } from './modules/bina
 import binanceContract, { type BinanceContractState } from './modules/binanceContract'
 import market, { type MarketState } from './modules/market'
 import currency, { type CurrencyState } from './modules/currency'
+import followOrder, { type FollowOrderRootState } from './modules/followOrder'
 import address, { type AddressState } from './modules/address'
 import polling, { type PollingState } from './modules/polling'
 import binanceMarket, { type BinanceMarketState } from './modules/binanceMarket'
@@ -22,6 +23,7 @@ export interface RootState {
   contract: ContractState
   market: MarketState
   currency: CurrencyState
+  followOrder: FollowOrderRootState
   address: AddressState
   polling: PollingState
   pool: PoolState
@@ -41,7 +43,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth, contract, market, currency, address, polling, pool, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
+    modules: { system, auth, contract, market, currency, followOrder, address, polling, pool, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

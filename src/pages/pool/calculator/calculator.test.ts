@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { openPage } from '@test/pageMountTestkit'
+import { resetNavigation } from '@/platform/pages/stack'
+import { buildStore } from '@/store'
+import Calculator from './calculator.vue'
 import type { PoolProductDetail } from '@/api/types'
 import { i18n } from '@/common/i18n'
 import ActionSheet from '@/platform/ActionSheet.vue'
@@ -75,5 +79,23 @@ describe('the period sheet and the FIL calculator', () => {
     expect(shown).toEqual(FIL_FIGURES.map(([, figure]) => figure))
     expect(shown).toEqual(['0.148', '0.111000000', '0.037000000', '0.148', '0.037'])
     w.unmount()
+  })
+})
+
+describe('calculator page', () => {
+  it('loads the lists and the first BTC product when the store holds no product, and nothing when it holds one', async () => {
+    for (const [held, expected] of [
+      [null, [['pool/selectMachineGoods', { currentPage: 1, orderDirection: 'desc', lanType: 'cn' }]]],
+      [EXAMPLE({ goods: { fid: 9001 } }), []],
+    ] as const) {
+      const store = buildStore()
+      store.commit('pool/setPoolProductDetail', held)
+      const seen: unknown[] = []
+      vi.spyOn(store, 'dispatch').mockImplementation((async (type: string, payload?: unknown) => void seen.push([type, payload])) as never)
+      const w = await openPage(Calculator, store, '/pages/pool/calculator/calculator')
+      expect(seen).toEqual(expected)
+      w.unmount()
+      resetNavigation()
+    }
   })
 })

@@ -71,13 +71,13 @@ describe('income rows and summaries', () => {
     expect(firstTab(pageName)).toBe(tab)
   })
 
-  it.each([
+  it.each<[string, Partial<Parameters<typeof pagerHeight>[0]> & { tab: number }, number]>([
     ['purchases', { tab: 0, purchases: 2 }, 224],
     ['introduction', { tab: 1, imageHeight: 375 }, (509 * 390) / 750],
     ['income', { tab: 2, incomes: 3 }, ((170 * 390) / 750) * 3 + 88],
     ['empty list, BTC layout', { tab: 2, incomes: 0 }, 844 - 396],
     ['no picture height, FIL layout', { tab: 1, imageHeight: 0, btcLayout: false }, 844 - 335],
   ])('pager height of %s', (_name, input, px) => {
-    expect(pagerHeight({ tab: 0, purchases: 0, incomes: 0, imageHeight: 0, screenWidth: 390, screenHeight: 844, btcLayout: true, ...input })).toBeCloseTo(px, 9)
+    expect(pagerHeight({ purchases: 0, incomes: 0, imageHeight: 0, screenWidth: 390, screenHeight: 844, btcLayout: true, ...input })).toBeCloseTo(px, 9)
   })
 })

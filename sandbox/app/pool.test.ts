@@ -1,4 +1,5 @@
 // @vitest-environment node
+import Big from 'big.js'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createControl, type Control } from '../control'
 import { createAssetControl, type AssetControl } from '../assets/client'
@@ -116,5 +117,63 @@ describe('coupons', () => {
     ['en', 'QOR2024', 400, '不支持的语言'],
   ])('lanType %s, code %s gives %i', async (lanType, code, status, msg) => {
     expect(await api('selectMachine', { PreferenceCode: code, lanType })).toMatchObject({ code: status, msg })
+  })
+})
+
+describe('earnings on the operator clock', () => {
+  const DAY = 86_400_000
+  const detailOf = async (fid: number) => (await api('selectMachineOrderDetail', { order_id: fid })).data
+
+  it('mines one row a day after the delivery, free electricity days first, and credits each net to the pool account with a record', async () => {
+    // The second demo user holds no other order, so every BTC move is this order's.
+    expect((await buy({}, second)).code).toBe(200)
+    const [order] = await pool.poolOrders({ userId: secondId })
+    const btc = async () => new Big(String((await assets.ledger({ userId: secondId })).userWalletListPool.find((r) => r.coinName === 'BTC')?.total ?? 0))
+    const records = async () => (await apiJson(sb.hosts.api, KEY, '/app/v1/finance/transCoinList', { coinid: 1, type: 0, currentPage: 1 }, { token: second })).data as Array<{ ftype_s: string; famount: string }>
+    expect(await records()).toEqual([])
+    await control.advanceClock(6 * DAY)
+    const d = (await api('selectMachineOrderDetail', { order_id: order.fid }, second)).data
+    expect([d.poolOrder.status, d.profitList.length, d.elecday]).toEqual([3, 5, 0])
+    const [row] = (await api('selectMachineOrderList.json', { current_page: 1 }, second)).data.list
+    // Oldest first: three gift days without electricity, then two that paid it.
+    const nets = [...d.profitList].reverse().map((p: { actual: string }) => new Big(p.actual))
+    expect(nets.slice(0, 3).every((n: Big) => n.eq(nets[0]))).toBe(true)
+    expect(nets[3].lt(nets[0]) && nets[4].eq(nets[3])).toBe(true)
+    const net = nets.reduce((sum: Big, n: Big) => sum.plus(n), new Big(0))
+    expect([row.totalProfit, row.totalManager]).toEqual(['0.00015', '0.0000075'])
+    expect(new Big(row.totalactual).eq(new Big(row.totalProfit).minus(row.totalManager).minus(row.totalPower))).toBe(true)
+    expect(net.eq(row.totalactual)).toBe(true)
+    expect((await btc()).eq(net)).toBe(true)
+    const credited = await records()
+    expect(credited.map((r) => r.ftype_s)).toEqual(Array(5).fill('挖矿收益'))
+    expect(credited.reduce((sum, r) => sum.plus(r.famount), new Big(0)).eq(net)).toBe(true)
+  })
+
+  it('waits until the delivery day, then mines for the term and ends', async () => {
+    await assets.credit({ account: 'pool', coin: 'USDT', amount: '200' })
+    expect((await buy({ goodsId: 9003, goodsNum: 1, goodsPrice: '120' })).code).toBe(200)
+    const [order] = await pool.poolOrders()
+    await control.advanceClock(DAY)
+    expect((await detailOf(order.fid)).poolOrder.status).toBe(2)
+    await control.advanceClock(DAY)
+    expect(await detailOf(order.fid)).toMatchObject({ poolOrder: { status: 3 }, profitList: [], day: 180 })
+    await control.advanceClock(200 * DAY)
+    const ended = await detailOf(order.fid)
+    expect(ended).toMatchObject({ poolOrder: { status: 4 }, day: 0 })
+    expect(ended.profitList).toHaveLength(180)
+  })
+
+  it('seeds the first user a mining BTC order with electricity, an ended BTC order and a waiting FIL order; the second none', async () => {
+    const orders = await pool.poolOrders()
+    expect(orders.map((o) => [o.goodsId, o.status])).toEqual([
+      [9101, 2],
+      [9001, 3],
+      [9004, 4],
+    ])
+    const mining = await detailOf(orders[1].fid)
+    expect(mining.elecOrderList).toHaveLength(2)
+    expect(mining.machineGoodsElec.fid).toBe(31)
+    expect(mining.profitList.length).toBeGreaterThan(0)
+    expect(await pool.poolOrders({ userId: secondId })).toEqual([])
   })
 })

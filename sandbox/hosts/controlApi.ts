@@ -29,6 +29,8 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   advanceClock: (b, state) => {
     if (!(typeof b.ms === 'number' && Number.isSafeInteger(b.ms) && b.ms >= 0)) return refused(400, 'ms must be a whole number >= 0')
     state.clock.advance(b.ms)
+    // Pool orders earn as the clock moves.
+    state.world.pool.settle(state.clock.now(), state.world.assets)
     return { body: { now: state.clock.now(), offset: state.clock.offsetMs } }
   },
   session: (b, state) => {

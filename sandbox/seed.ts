@@ -35,8 +35,6 @@ export interface DemoUser {
   tradePassword: string
   /** Base32 authenticator secret of a user with an authenticator bound (never logged). */
   googleSecret?: string
-  /** Level-1 state of the certification record when a test set it; else it follows `fhasrealvalidate`. */
-  certState?: number | null
 }
 
 /** Everything the sandbox serves, rebuilt from the seed on every reset. */

@@ -6,6 +6,7 @@ import type { DemoUser } from '../seed'
 import { EmailCodes } from './codes'
 import { PasswordHash, passwordDigest } from './passwords'
 import { PictureStore } from './pictures'
+import { CertificationBook } from './certification'
 
 export { passwordDigest } from './passwords'
 
@@ -46,8 +47,11 @@ export class AccountBook {
   readonly emailCodes = new EmailCodes()
   /** Pictures the users uploaded. */
   readonly pictures = new PictureStore()
+  /** Identity certification records. */
+  readonly certification: CertificationBook
 
   constructor(users: readonly DemoUser[]) {
+    this.certification = new CertificationBook(users)
     for (const u of users) this.accounts.set(u.id, { passwordHash: hashOf(u.password), mustReset: false, devices: [] })
   }
 

@@ -9,6 +9,7 @@ import { uniEndpoints } from './uni'
 import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
 import { pictureEndpoints } from './pictures'
+import { certificationEndpoints } from './certification'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -22,4 +23,5 @@ export const appEndpoints: EndpointTable = {
   ...assetEndpoints,
   ...moveEndpoints,
   ...pictureEndpoints,
+  ...certificationEndpoints,
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { namefirsttest, namesecondtest } from '@/api/securityApi'
 import { toBase64, uploadPicture } from '@/common/utils'
-import { createMemoryCredentialBackend, createPictureDouble, createPictureSession, loadCredentials, pictureBytes, pictureInfo, setCredential, setPictureService, type FakePicture } from '@/platform'
+import { createMemoryCredentialBackend, createPictureDouble, createPictureSession, loadCredentials, pictureBytes, pictureInfo, setCredential, setPictureService, type FakePicture, type PictureDoubleOptions } from '@/platform'
 import { openSandbox, type FuturesSandbox } from '@test/futuresTestkit'
 import { createPictureControl } from '../../../../sandbox/accounts/picturesClient'
 import { createMoveControl } from '../../../../sandbox/assets/movesClient'
@@ -9,7 +9,7 @@ import { pickSide, prefillName, submitLevelOne, submitLevelTwo, type LevelTwoDep
 
 const MIB2 = 2 * 1024 * 1024
 
-function pickWith(picks: (FakePicture | null)[], compress?: Parameters<typeof createPictureDouble>[0]['compress']) {
+function pickWith(picks: (FakePicture | null)[], compress?: PictureDoubleOptions['compress']) {
   const double = createPictureDouble({ picks, compress })
   setPictureService(double.service)
   const session = createPictureSession()

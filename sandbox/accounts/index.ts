@@ -7,6 +7,7 @@ import { EmailCodes } from './codes'
 import { PasswordHash, passwordDigest } from './passwords'
 import { PictureStore } from './pictures'
 import { CertificationBook } from './certification'
+import { ApiKeyBook } from './apiKeys'
 
 export { passwordDigest } from './passwords'
 
@@ -47,6 +48,8 @@ export class AccountBook {
   readonly emailCodes = new EmailCodes()
   /** Pictures the users uploaded. */
   readonly pictures = new PictureStore()
+  /** API key pairs. */
+  readonly apiKeys = new ApiKeyBook()
   /** Identity certification records. */
   readonly certification: CertificationBook
 

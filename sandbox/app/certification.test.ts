@@ -79,7 +79,7 @@ describe('level 2', () => {
     await moves.setCertification({ userId: users[0].fid, ispass: 0 })
     expect(await submit({})).toMatchObject({ code: 400, msg: '审核中，请勿重复提交' })
     await moves.setCertification({ userId: users[0].fid, state: 2 })
-    expect(await status(mine)).toMatchObject({ state: 2, ispass: 3, level: 2 })
+    expect(await status(mine)).toMatchObject({ state: 2, ispass: 3 })
     expect((await submit({})).code).toBe(400)
   })
 

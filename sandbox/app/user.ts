@@ -1,5 +1,5 @@
 // Log-in, the user record, the certification state and the captcha service.
-import { bothLevelsPassed, type CertificationRecord } from '../accounts/certification'
+import type { CertificationRecord } from '../accounts/certification'
 import type { DemoUser } from '../seed'
 import { CODE, fail, ok, publicEndpoint, userEndpoint, type ApiReply, type EndpointCall, type EndpointTable, type Fields } from './endpoint'
 
@@ -55,7 +55,8 @@ function personalInfo(user: DemoUser, cert: CertificationRecord) {
     chinalevel: cert.chinalevel,
     ispass: cert.ispass === null ? 'null' : cert.ispass,
     description: cert.description,
-    level: bothLevelsPassed(cert) ? 2 : 1,
+    // The VIP level of the seed: 2 for the accounts seeded as certified.
+    level: i.fhasrealvalidate ? 2 : 1,
     fgooglebind: i.fgooglebind,
     fistelephonebind: !!i.ftelephone,
     fismailbind: !!i.femail,

@@ -2,13 +2,14 @@ import type { FaultSpec } from './faults'
 import type { DemoUserInfo } from './seed'
 import type { LoggedRequest } from './state'
 import type { SentSms } from './accounts'
+import type { SentEmailCode } from './accounts/outbox'
 import type { FuturesRequest } from './futures/control'
 import type { StreamSessionInfo } from './futures/stream'
 import type { UserStreamSession } from './futures/userStream'
 import type { FillRecord, FuturesOrderRecord, IncomeRecord } from './futures/ledger'
 import type { FrameEncoding, MarketStreamSession } from './streams/hub'
 
-export type { FaultSpec, LoggedRequest, SentSms, FuturesRequest, StreamSessionInfo, FrameEncoding, MarketStreamSession, UserStreamSession, FuturesOrderRecord }
+export type { FaultSpec, LoggedRequest, SentSms, SentEmailCode, FuturesRequest, StreamSessionInfo, FrameEncoding, MarketStreamSession, UserStreamSession, FuturesOrderRecord }
 
 /** A user's futures account as the control interface reads it. */
 export interface FuturesLedgerView {
@@ -58,6 +59,10 @@ export interface Control {
   captchaKeys(on: boolean): Promise<void>
   /** Every SMS code sent since the reset, oldest first. */
   smsCodes(): Promise<SentSms[]>
+  /** The codes mailed to typed addresses since the reset (to one address when told), oldest first. */
+  emailCodes(email?: string): Promise<SentEmailCode[]>
+  /** The resend window of the code outbox in ms (0 turns it off until the next reset). */
+  codeWindow(ms: number): Promise<void>
   /** Sets or clears a user's "must reset the password" flag. */
   mustReset(userId: number, on: boolean): Promise<void>
   /** A user's bound devices, after setting them when `devices` is given ([] clears). */
@@ -135,6 +140,8 @@ export function createControl(controlUrl: string): Control {
     captcha: (token) => call<CaptchaChallenge>('captcha', token === undefined ? {} : { token }),
     captchaKeys: async (on) => void (await call('captchaKeys', { on })),
     smsCodes: async () => (await call<{ codes: SentSms[] }>('smsCodes')).codes,
+    emailCodes: async (email) => (await call<{ codes: SentEmailCode[] }>('emailCodes', email === undefined ? {} : { email })).codes,
+    codeWindow: async (ms) => void (await call('codeWindow', { ms })),
     mustReset: async (userId, on) => void (await call('mustReset', { userId, on })),
     devices: async (userId, devices) => (await call<{ devices: string[] }>('devices', devices === undefined ? { userId } : { userId, devices })).devices,
   }

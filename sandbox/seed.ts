@@ -35,6 +35,10 @@ export interface DemoUser {
   tradePassword: string
   /** Base32 authenticator secret of a user with an authenticator bound (never logged). */
   googleSecret?: string
+  /** The nationality a registered account gave. */
+  nationality?: string
+  /** The shown id of the user who invited a registered account; empty when none. */
+  introducer?: string
 }
 
 /** Everything the sandbox serves, rebuilt from the seed on every reset. */

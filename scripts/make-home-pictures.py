@@ -1,4 +1,5 @@
 """Draws the home tab's placeholder pictures (top bar, ticker, entry art, entry grid icons)
+and those of the account pages (the down arrow, the personal-centre avatars)
 as plain PNG files, with zlib and struct only."""
 import math, os, struct, sys, zlib
 
@@ -105,3 +106,12 @@ def star(x, y):
 png('home/panel-consultant.png', 144, 144, tile((245, 166, 35), [star]))
 png('home/panel-video.png', 144, 144, tile((124, 92, 246), [lambda x, y: max(54 - x, abs(y - 72) - (92 - x) * 0.62)]))
 png('home/panel-reserves.png', 144, 144, tile((24, 144, 255), [lambda x, y: rbox(x, y, 72, 84, 32, 22, 6), lambda x, y: rbox(x, y, 72, 50, 32, 8, 4)]))
+
+blue = (51, 117, 237)
+
+# Region row and area-code control: a small down arrow, 32 x 32.
+png('securityCenter/down.png', 32, 32, paint([(stroke([(9, 12), (16, 20), (23, 12)], 3), grey)]))
+
+# Personal-centre header: the avatar of a logged-in user (blue) and of a visitor (grey), 120 x 120.
+png('home/signedIn.png', 120, 120, paint([(disc(60, 60, 58), (225, 235, 252)), (disc(60, 46, 18), blue), (lambda x, y: max(max(math.hypot((x - 60) / 32, (y - 96) / 24) - 1, 74 - y) * 24, math.hypot(x - 60, y - 60) - 58), blue)]))
+png('home/login.png', 120, 120, paint([(disc(60, 60, 58), (236, 238, 242)), (disc(60, 46, 18), grey), (lambda x, y: max(max(math.hypot((x - 60) / 32, (y - 96) / 24) - 1, 74 - y) * 24, math.hypot(x - 60, y - 60) - 58), grey)]))

@@ -35,29 +35,33 @@ export function validIdNumber(id: string): boolean {
 export const levelOnePassed = (r: CertificationRecord) => r.state !== null && r.state >= 1
 export const bothLevelsPassed = (r: CertificationRecord) => r.state !== null && r.state >= 2
 
+/** The record of an account as the seed (or the registration) made it. */
+function seededRecord(u: DemoUser): CertificationRecord {
+  const certified = u.info.fhasrealvalidate
+  return {
+    state: certified ? 2 : null,
+    fhasrealvalidate: certified,
+    chinalevel: u.info.chinalevel,
+    realname: u.info.frealname,
+    idNumber: '',
+    ispass: certified ? 3 : null,
+    description: '',
+    front: '',
+    back: '',
+  }
+}
+
 export class CertificationBook {
   private readonly records = new Map<number, CertificationRecord>()
 
   constructor(users: readonly DemoUser[]) {
-    for (const u of users) {
-      const certified = u.info.fhasrealvalidate
-      this.records.set(u.id, {
-        state: certified ? 2 : null,
-        fhasrealvalidate: certified,
-        chinalevel: u.info.chinalevel,
-        realname: u.info.frealname,
-        idNumber: '',
-        ispass: certified ? 3 : null,
-        description: '',
-        front: '',
-        back: '',
-      })
-    }
+    for (const u of users) this.records.set(u.id, seededRecord(u))
   }
 
+  /** The user's record; an account registered after the seed starts with nothing done. */
   of(user: DemoUser): CertificationRecord {
-    const r = this.records.get(user.id)
-    if (!r) throw new Error('no certification record for user')
+    let r = this.records.get(user.id)
+    if (!r) this.records.set(user.id, (r = seededRecord(user)))
     return r
   }
 

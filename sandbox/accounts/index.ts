@@ -1,9 +1,10 @@
-// Log-in side of the demo users: password hashes, the reset flag, bound
-// devices and the SMS codes of the new-device step. Rebuilt from the seed on
-// every reset.
+// Log-in side of the users: password hashes, the reset flag, bound devices,
+// the SMS codes of the new-device step and the outbox of the other codes.
+// Rebuilt from the seed on every reset; accounts registered since are added.
 import { randomInt } from 'node:crypto'
 import type { DemoUser } from '../seed'
 import { EmailCodes } from './codes'
+import { CodeOutbox, type SentSmsCode } from './outbox'
 import { PasswordHash, passwordDigest } from './passwords'
 import { PictureStore } from './pictures'
 import { CertificationBook } from './certification'
@@ -14,12 +15,11 @@ export { passwordDigest } from './passwords'
 /** How long an SMS code stays valid. */
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 
-export interface SentSms {
-  phone: string
-  code: string
-  /** ms since the epoch. */
-  time: number
-}
+/** An SMS code as the control interface lists it: the new-device code has the purpose "device". */
+export type SentSms = SentSmsCode
+
+/** The area code of the seeded phone numbers. */
+export const SEEDED_AREA_CODE = '86'
 
 interface PendingCode {
   code: string
@@ -27,9 +27,12 @@ interface PendingCode {
 }
 
 interface Account {
-  passwordHash: Promise<PasswordHash>
+  /** Null: the account has no log-in password. */
+  passwordHash: Promise<PasswordHash> | null
   mustReset: boolean
   devices: string[]
+  /** Area code of the bound phone number. */
+  areaCode: string
 }
 
 // The seeded passwords are the same after every reset; their hashes are made once per process.
@@ -52,10 +55,38 @@ export class AccountBook {
   readonly apiKeys = new ApiKeyBook()
   /** Identity certification records. */
   readonly certification: CertificationBook
+  /** Codes to typed addresses and numbers, and the logged-in SMS codes. */
+  readonly outbox = new CodeOutbox()
 
   constructor(users: readonly DemoUser[]) {
     this.certification = new CertificationBook(users)
-    for (const u of users) this.accounts.set(u.id, { passwordHash: hashOf(u.password), mustReset: false, devices: [] })
+    for (const u of users) this.accounts.set(u.id, { passwordHash: hashOf(u.password), mustReset: false, devices: [], areaCode: SEEDED_AREA_CODE })
+  }
+
+  /** A newly registered account, with the hash of its password digest only. */
+  addAccount(user: DemoUser, digest: string): void {
+    this.accounts.set(user.id, { passwordHash: PasswordHash.of(digest), mustReset: false, devices: [], areaCode: SEEDED_AREA_CODE })
+  }
+
+  /** A new log-in password (a reset or a change): what the log-in accepts from now on. */
+  async setPassword(user: DemoUser, digest: string): Promise<void> {
+    const hash = PasswordHash.of(digest)
+    this.account(user).passwordHash = hash
+    // The seed's text served the first hash only; none is kept after a change.
+    user.password = ''
+    await hash
+  }
+
+  hasPassword(user: DemoUser): boolean {
+    return this.accounts.get(user.id)?.passwordHash != null
+  }
+
+  areaCode(user: DemoUser): string {
+    return this.account(user).areaCode
+  }
+
+  setAreaCode(user: DemoUser, areaCode: string): void {
+    this.account(user).areaCode = areaCode
   }
 
   private account(user: DemoUser): Account {
@@ -65,7 +96,8 @@ export class AccountBook {
   }
 
   async passwordMatches(user: DemoUser, digest: string): Promise<boolean> {
-    return (await this.account(user).passwordHash).matches(digest)
+    const hash = this.account(user).passwordHash
+    return hash ? (await hash).matches(digest) : false
   }
 
   mustReset(user: DemoUser): boolean {
@@ -93,7 +125,7 @@ export class AccountBook {
   sendCode(user: DemoUser, now = Date.now()): SentSms {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.pending.set(user.id, { code, expiresAt: now + SMS_CODE_LIFETIME_MS })
-    const sms = { phone: user.info.ftelephone, code, time: now }
+    const sms: SentSms = { areaCode: this.account(user).areaCode, phone: user.info.ftelephone, purpose: 'device', code, time: now }
     this.sent.push(sms)
     return sms
   }
@@ -106,7 +138,8 @@ export class AccountBook {
     return true
   }
 
+  /** Every SMS code sent since the reset, oldest first. */
   sentCodes(): SentSms[] {
-    return this.sent.map((s) => ({ ...s }))
+    return [...this.sent.map((s) => ({ ...s })), ...this.outbox.smsCodes()].sort((a, b) => a.time - b.time)
   }
 }

@@ -10,6 +10,8 @@ import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
 import { pictureEndpoints } from './pictures'
 import { certificationEndpoints } from './certification'
+import { accountEndpoints } from './account'
+import { securityEndpoints } from './security'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -24,4 +26,6 @@ export const appEndpoints: EndpointTable = {
   ...moveEndpoints,
   ...pictureEndpoints,
   ...certificationEndpoints,
+  ...accountEndpoints,
+  ...securityEndpoints,
 }

@@ -47,7 +47,7 @@ async function login({ fields, state }: EndpointCall<DemoUser | null>): Promise<
 }
 
 /** Certification and binding state; the password fields are markers only. */
-function personalInfo(user: DemoUser, cert: CertificationRecord) {
+function personalInfo(user: DemoUser, cert: CertificationRecord, loginPassword: boolean) {
   const i = user.info
   return {
     realname: cert.realname,
@@ -61,7 +61,7 @@ function personalInfo(user: DemoUser, cert: CertificationRecord) {
     fistelephonebind: !!i.ftelephone,
     fismailbind: !!i.femail,
     ftradepassword: user.tradePassword ? '1' : '',
-    floginpassword: user.password ? '1' : '',
+    floginpassword: loginPassword ? '1' : '',
     fhasrealvalidate: cert.fhasrealvalidate,
     femail: i.femail,
   }
@@ -73,7 +73,7 @@ export const userEndpoints: EndpointTable = {
     const cert = state.accounts.certification.of(user)
     return ok({ ...user.info, frealname: cert.realname, fhasrealvalidate: cert.fhasrealvalidate, chinalevel: cert.chinalevel })
   }),
-  '/app/v1/uni/vilidateStatus': userEndpoint(({ user, state }) => ok(personalInfo(user, state.accounts.certification.of(user)))),
+  '/app/v1/uni/vilidateStatus': userEndpoint(({ user, state }) => ok(personalInfo(user, state.accounts.certification.of(user), state.accounts.hasPassword(user)))),
   '/app/v1/uni/captcha/get': publicEndpoint(({ fields, state }) => state.captcha.get(fields.get('captchaType'))),
   '/app/v1/uni/captcha/check': publicEndpoint(({ fields, state }) => state.captcha.check(fields.get('captchaType'), fields.get('token'), fields.get('pointJson'))),
 }

@@ -86,6 +86,17 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
     return done
   },
   smsCodes: (_b, state) => ({ body: { codes: state.accounts.sentCodes() } }),
+  /** {email?}: the codes mailed to typed addresses (registration, recovery), oldest first. */
+  emailCodes: (b, state) => {
+    if (b.email !== undefined && typeof b.email !== 'string') return refused(400, 'email must be a text')
+    return { body: { codes: state.accounts.outbox.emailCodes(b.email as string | undefined) } }
+  },
+  /** {ms}: the resend window of the code outbox (0 turns it off). */
+  codeWindow: (b, state) => {
+    if (!(typeof b.ms === 'number' && b.ms >= 0)) return refused(400, 'ms must be a number >= 0')
+    state.accounts.outbox.window = b.ms
+    return done
+  },
   mustReset: (b, state) => {
     const user = userOf(b, state)
     if (typeof user === 'string') return refused(404, user)

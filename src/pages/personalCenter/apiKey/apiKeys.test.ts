@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { CodeReply } from '@/common/codeCountdown'
 import { createApiKeyPage, type ApiKeyDeps } from './apiKeys'
 
 const card = (fid: number) => ({ fid, fcreatetime: '2026-12-28 10:00:00', faccessKey: `ak${fid}`, fstatus_s: '审核中' })
@@ -9,7 +10,7 @@ function setup(replies: Partial<Record<'list' | 'sendCode' | 'create' | 'remove'
   const next = (name: keyof typeof replies, fields?: unknown) => (sent.push({ name, fields }), Promise.resolve(replies[name]?.shift()))
   const deps: ApiKeyDeps = {
     list: () => next('list'),
-    sendCode: () => next('sendCode'),
+    sendCode: () => next('sendCode') as Promise<CodeReply>,
     create: (f) => next('create', f),
     remove: (f) => next('remove', f),
     toast: (t) => void toasts.push(t),
@@ -24,10 +25,15 @@ describe('API key page', () => {
     [{ code: 400, msg: '请先绑定手机' }, '请先绑定手机'],
     [{ code: -1, msg: '网络请求超时' }, '网络请求超时'],
     ['<html>', '失败'],
-  ])('a send answered %j toasts %j', async (reply, text) => {
+  ])('a send answered %j toasts %j, the countdown running from the tap', async (reply, text) => {
     const { page, toasts } = setup({ sendCode: [reply] })
-    await page.send()
+    const sending = page.sender.send()
+    expect(page.sender.countdown).toEqual({ isSend: true, second: 59 })
+    await sending
     expect(toasts).toEqual([text])
+    expect(await page.sender.send()).toBe(false)
+    expect(toasts).toHaveLength(1)
+    page.sender.stop()
   })
 
   it('should ask for the purpose before the code, send both as typed, and empty the fields after a creation', async () => {

@@ -1,6 +1,7 @@
 // The API key page without its screen: the list of the user's keys, the
 // application with a purpose and an SMS code, and the deletion.
 import { reactive } from 'vue'
+import { createCodeSender, type CodeReply } from '@/common/codeCountdown'
 import { replyOutcome } from '../replyOutcome'
 
 /** One key as `selectUserApikey` lists it. */
@@ -18,7 +19,7 @@ export const SENT_KEY = 'personalCenter.securityCenter.sent'
 
 export interface ApiKeyDeps {
   list(): Promise<unknown>
-  sendCode(): Promise<unknown>
+  sendCode(): Promise<CodeReply>
   create(fields: { fremark: string; phoneCode: string }): Promise<unknown>
   remove(fields: { id: number | string }): Promise<unknown>
   toast(text: string): void
@@ -38,12 +39,8 @@ export function createApiKeyPage(deps: ApiKeyDeps) {
     if (outcome?.ok && isKeyList(data)) state.formData = data
   }
 
-  /** Sends the type-1 code; "已发送" only when the server took it, else its message. */
-  async function send(): Promise<void> {
-    const outcome = replyOutcome(await deps.sendCode())
-    if (!outcome) return
-    deps.toast(outcome.ok ? deps.t(SENT_KEY) : outcome.msg)
-  }
+  /** The type-1 code: the page's own countdown runs from the tap; "已发送" only when the server took it, else its message. */
+  const sender = createCodeSender({ send: deps.sendCode, toast: deps.toast, startOn: 'tap', sentText: () => deps.t(SENT_KEY) })
 
   async function create(): Promise<void> {
     if (!state.textContent) return deps.toast(PURPOSE_MISSING)
@@ -74,7 +71,7 @@ export function createApiKeyPage(deps: ApiKeyDeps) {
     state.textContent = text.slice(0, PURPOSE_LIMIT)
   }
 
-  return { state, load, send, create, chooseForDeletion, confirmDeletion, setPurpose }
+  return { state, sender, load, create, chooseForDeletion, confirmDeletion, setPurpose }
 }
 
 export type ApiKeyPage = ReturnType<typeof createApiKeyPage>

@@ -30,6 +30,8 @@ export interface Control {
   reset(): Promise<void>
   fault(fault: FaultSpec): Promise<void>
   clearFaults(): Promise<void>
+  /** Moves the operator clock forward by `ms` (0 only reads it); gives its time and its offset from real time. */
+  advanceClock(ms: number): Promise<{ now: number; offset: number }>
   /** Opens a session (for the first demo user unless told) and gives its token. */
   session(userId?: number): Promise<{ token: string; userId: number }>
   users(): Promise<DemoUserInfo[]>
@@ -126,6 +128,7 @@ export function createControl(controlUrl: string): Control {
     reset: async () => void (await call('reset')),
     fault: async (fault) => void (await call('fault', fault)),
     clearFaults: async () => void (await call('clearFaults')),
+    advanceClock: (ms) => call('advanceClock', { ms }),
     session: (userId) => call('session', userId === undefined ? {} : { userId }),
     users: async () => (await call<{ users: DemoUserInfo[] }>('users')).users,
     requests: async () => (await call<{ requests: LoggedRequest[] }>('requests')).requests,

@@ -31,7 +31,10 @@ export interface DemoUser {
   info: DemoUserInfo
   /** Log-in password of the demo account (never logged). */
   password: string
-  /** Trade password of the demo account (never logged). */
+  /**
+   * Seeded trade password (never logged); empty: none. The account book hashes it at
+   * every reset and is what counts afterwards: read the book, not this field.
+   */
   tradePassword: string
   /** Base32 authenticator secret of a user with an authenticator bound (never logged). */
   googleSecret?: string

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { AccountBook } from './accounts'
 import { CaptchaService } from './captcha'
+import { OperatorClock } from './clock'
 import { FaultTable } from './faults'
 import { FuturesWorld, type UserEventSink } from './futures/world'
 import { seedFuturesIncome } from './assets/futuresAccount'
@@ -36,6 +37,8 @@ export class SandboxState {
   /** Listeners of every spot order and wallet change, kept across resets (the user-data stream). */
   readonly spotListeners = new Set<SpotChangeListener>()
   readonly faults = new FaultTable()
+  /** The operator's business clock (real time plus an offset); `reset` puts it back on real time. */
+  readonly clock = new OperatorClock()
   private sessions = new Map<string, Session>()
   private log: LoggedRequest[] = []
   accounts: AccountBook
@@ -61,6 +64,7 @@ export class SandboxState {
 
   /** Back to the seed: a fresh world, no sessions, no faults, an empty log. */
   reset(): void {
+    this.clock.reset()
     this.world = buildWorld(this.seed, this.spotChanged)
     this.futures = this.buildFutures()
     this.accounts = new AccountBook(this.world.users)

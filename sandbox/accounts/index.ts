@@ -1,6 +1,7 @@
-// Log-in side of the users: password hashes, the reset flag, bound devices,
-// the SMS codes of the new-device step and the outbox of the other codes.
-// Rebuilt from the seed on every reset; accounts registered since are added.
+// Log-in side of the users: log-in and trade password hashes, the reset
+// flag, bound devices, the SMS codes of the new-device step and the outbox of
+// the other codes. Rebuilt from the seed on every reset; accounts registered
+// since are added.
 import { randomInt } from 'node:crypto'
 import type { DemoUser } from '../seed'
 import { EmailCodes } from './codes'
@@ -29,6 +30,8 @@ interface PendingCode {
 interface Account {
   /** Null: the account has no log-in password. */
   passwordHash: Promise<PasswordHash> | null
+  /** Salted hash of the trade password's digest; null until the user sets one. */
+  tradePasswordHash: Promise<PasswordHash> | null
   mustReset: boolean
   devices: string[]
   /** Area code of the bound phone number. */
@@ -60,12 +63,15 @@ export class AccountBook {
 
   constructor(users: readonly DemoUser[]) {
     this.certification = new CertificationBook(users)
-    for (const u of users) this.accounts.set(u.id, { passwordHash: hashOf(u.password), mustReset: false, devices: [], areaCode: SEEDED_AREA_CODE })
+    for (const u of users) {
+      const tradePasswordHash = u.tradePassword ? hashOf(u.tradePassword) : null
+      this.accounts.set(u.id, { passwordHash: hashOf(u.password), tradePasswordHash, mustReset: false, devices: [], areaCode: SEEDED_AREA_CODE })
+    }
   }
 
-  /** A newly registered account, with the hash of its password digest only. */
+  /** A newly registered account, with the hash of its password digest only and no trade password. */
   addAccount(user: DemoUser, digest: string): void {
-    this.accounts.set(user.id, { passwordHash: PasswordHash.of(digest), mustReset: false, devices: [], areaCode: SEEDED_AREA_CODE })
+    this.accounts.set(user.id, { passwordHash: PasswordHash.of(digest), tradePasswordHash: null, mustReset: false, devices: [], areaCode: SEEDED_AREA_CODE })
   }
 
   /** A new log-in password (a reset or a change): what the log-in accepts from now on. */
@@ -98,6 +104,24 @@ export class AccountBook {
   async passwordMatches(user: DemoUser, digest: string): Promise<boolean> {
     const hash = this.account(user).passwordHash
     return hash ? (await hash).matches(digest) : false
+  }
+
+  /** Whether the user has a trade password (what `ftradepassword` marks). */
+  hasTradePassword(user: DemoUser): boolean {
+    return this.account(user).tradePasswordHash !== null
+  }
+
+  /** Compares a trade password digest (`passwordDigest`) in constant time; false while the user has none. */
+  async tradePasswordMatches(user: DemoUser, digest: string): Promise<boolean> {
+    const hash = this.account(user).tradePasswordHash
+    return hash !== null && (await hash).matches(digest)
+  }
+
+  /** Sets or replaces the trade password from its digest; only the salted hash is kept. */
+  async setTradePassword(user: DemoUser, digest: string): Promise<void> {
+    const hash = PasswordHash.of(digest)
+    this.account(user).tradePasswordHash = hash
+    await hash
   }
 
   mustReset(user: DemoUser): boolean {

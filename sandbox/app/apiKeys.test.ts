@@ -5,7 +5,6 @@ import { createControl, type Control } from '../control'
 import type { DemoUserInfo } from '../seed'
 import { startSandbox, type Sandbox } from '../server'
 import { apiJson } from '../testkit'
-import { ok, userEndpoint } from './endpoint'
 
 const KEY = 'T3stK1'
 let sb: Sandbox
@@ -13,21 +12,12 @@ let control: Control
 let keys: PictureControl
 let users: DemoUserInfo[]
 const api = (path: string, fields: Record<string, string>, token: string) => apiJson(sb.hosts.api, KEY, `/app/v1/uni/user/${path}`, fields, { token })
-// The type-1 code of the bound phone, sent the way the app's code request sends it.
-const sendCode = (token: string) => apiJson(sb.hosts.api, KEY, '/app/v1/test/apiKeyCode', {}, { token })
+// The type-1 code of the bound phone.
+const sendCode = (token: string) => apiJson(sb.hosts.api, KEY, '/app/v1/uni/sendValidateCode.json', { type: 1 }, { token })
 const lastCode = async () => (await control.smsCodes()).at(-1)?.code ?? ''
 
 beforeAll(async () => {
-  sb = await startSandbox({
-    signatureKey: KEY,
-    quiet: true,
-    endpoints: {
-      '/app/v1/test/apiKeyCode': userEndpoint(({ state, user }) => {
-        state.accounts.outbox.send({ areaCode: state.accounts.areaCode(user), phone: user.info.ftelephone }, 'apiKey', Date.now())
-        return ok()
-      }),
-    },
-  })
+  sb = await startSandbox({ signatureKey: KEY, quiet: true })
   control = createControl(sb.controlUrl)
   keys = createPictureControl(sb.controlUrl)
   users = await control.users()

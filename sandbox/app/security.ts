@@ -1,16 +1,38 @@
-// Security calls of the token's user: e-mail binding and API keys. Every id
-// a request names must be the token user's own.
+// Security calls of the token's user: the SMS codes to the bound phone,
+// e-mail binding and API keys. Every id a request names must be the token
+// user's own.
+import type { DemoUser } from '../seed'
+import type { SandboxState } from '../state'
+import type { Destination, SmsPurpose } from '../accounts/outbox'
 import { KEYS_PER_USER, listedKey } from '../accounts/apiKeys'
 import { validEmail } from '../accounts/rules'
 import { userByEmail } from './account'
 import { CODE, fail, ok, userEndpoint, type EndpointTable } from './endpoint'
 
 const badParam = (msg: string) => fail(CODE.badParam, msg)
+const WAIT_MSG = '发送过于频繁，请稍后再试'
+
+/** The `type` of a logged-in SMS code: 1 the API key page, 3 the phone bound so far, 7 the trade password. */
+export const SMS_TYPES: Readonly<Record<string, SmsPurpose>> = { '1': 'apiKey', '3': 'oldPhone', '7': 'tradePassword' }
+
+/** The token user's bound phone as a code destination; null without one. */
+export function boundPhone(state: SandboxState, user: DemoUser): Destination | null {
+  return user.info.ftelephone ? { areaCode: state.accounts.areaCode(user), phone: user.info.ftelephone } : null
+}
 
 /** Longest purpose of an API key application, in characters. */
 const PURPOSE_LIMIT = 100
 
 export const securityEndpoints: EndpointTable = {
+  '/app/v1/uni/sendValidateCode.json': userEndpoint(({ fields, state, user }) => {
+    const purpose = Object.hasOwn(SMS_TYPES, fields.get('type') ?? '') ? SMS_TYPES[fields.get('type')!] : undefined
+    if (!purpose) return badParam('验证码类型错误')
+    const phone = boundPhone(state, user)
+    if (!phone) return badParam('未绑定手机')
+    if (state.accounts.outbox.send(phone, purpose, Date.now()) === 'wait') return badParam(WAIT_MSG)
+    return ok(null, '验证码已发送')
+  }),
+
   '/app/v1/uni/send_bindmail': userEndpoint(({ fields, state, user }) => {
     if (fields.get('uid') !== String(user.info.fid)) return fail(CODE.forbidden, '用户信息不符')
     const email = fields.get('email')
@@ -28,10 +50,10 @@ export const securityEndpoints: EndpointTable = {
     const remark = (fields.get('fremark') ?? '').trim()
     if (!remark) return badParam('请输入您的用途')
     if ([...remark].length > PURPOSE_LIMIT) return badParam(`用途不能超过${PURPOSE_LIMIT}个字`)
-    if (!user.info.ftelephone) return badParam('请先绑定手机')
+    const phone = boundPhone(state, user)
+    if (!phone) return badParam('请先绑定手机')
     const keys = state.accounts.apiKeys
     if (keys.list(user.id).length >= KEYS_PER_USER) return badParam(`每个用户最多只能同时拥有${KEYS_PER_USER}个密钥对`)
-    const phone = { areaCode: state.accounts.areaCode(user), phone: user.info.ftelephone }
     const now = Date.now()
     if (!state.accounts.outbox.matches(phone, 'apiKey', fields.get('phoneCode') ?? '', now)) return badParam('验证码错误或已失效')
     state.accounts.outbox.use(phone, 'apiKey')

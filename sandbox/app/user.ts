@@ -1,6 +1,6 @@
 // Log-in, the user record, the certification state and the captcha service.
-import type { CertificationRecord } from '../accounts/certification'
 import type { DemoUser } from '../seed'
+import type { SandboxState } from '../state'
 import { CODE, fail, ok, publicEndpoint, userEndpoint, type ApiReply, type EndpointCall, type EndpointTable, type Fields } from './endpoint'
 
 /** A refusal in the language of the request's `lanType`: Chinese for "cn", English otherwise. */
@@ -47,7 +47,8 @@ async function login({ fields, state }: EndpointCall<DemoUser | null>): Promise<
 }
 
 /** Certification and binding state; the password fields are markers only. */
-function personalInfo(user: DemoUser, cert: CertificationRecord, loginPassword: boolean) {
+function personalInfo(user: DemoUser, state: SandboxState) {
+  const cert = state.accounts.certification.of(user)
   const i = user.info
   return {
     realname: cert.realname,
@@ -60,8 +61,8 @@ function personalInfo(user: DemoUser, cert: CertificationRecord, loginPassword: 
     fgooglebind: i.fgooglebind,
     fistelephonebind: !!i.ftelephone,
     fismailbind: !!i.femail,
-    ftradepassword: user.tradePassword ? '1' : '',
-    floginpassword: loginPassword ? '1' : '',
+    ftradepassword: state.accounts.hasTradePassword(user) ? '1' : '',
+    floginpassword: state.accounts.hasPassword(user) ? '1' : '',
     fhasrealvalidate: cert.fhasrealvalidate,
     femail: i.femail,
   }
@@ -73,7 +74,7 @@ export const userEndpoints: EndpointTable = {
     const cert = state.accounts.certification.of(user)
     return ok({ ...user.info, frealname: cert.realname, fhasrealvalidate: cert.fhasrealvalidate, chinalevel: cert.chinalevel })
   }),
-  '/app/v1/uni/vilidateStatus': userEndpoint(({ user, state }) => ok(personalInfo(user, state.accounts.certification.of(user), state.accounts.hasPassword(user)))),
+  '/app/v1/uni/vilidateStatus': userEndpoint(({ user, state }) => ok(personalInfo(user, state))),
   '/app/v1/uni/captcha/get': publicEndpoint(({ fields, state }) => state.captcha.get(fields.get('captchaType'))),
   '/app/v1/uni/captcha/check': publicEndpoint(({ fields, state }) => state.captcha.check(fields.get('captchaType'), fields.get('token'), fields.get('pointJson'))),
 }

@@ -24,6 +24,12 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
     return done
   },
   clearFaults: (_b, state) => (state.faults.clear(), done),
+  /** {ms}: moves the operator clock forward (0 only reads it); gives its time and offset. */
+  advanceClock: (b, state) => {
+    if (!(typeof b.ms === 'number' && Number.isSafeInteger(b.ms) && b.ms >= 0)) return refused(400, 'ms must be a whole number >= 0')
+    state.clock.advance(b.ms)
+    return { body: { now: state.clock.now(), offset: state.clock.offsetMs } }
+  },
   session: (b, state) => {
     if (b.userId !== undefined && typeof b.userId !== 'number') return refused(400, 'userId must be a number')
     const userId = (b.userId as number | undefined) ?? state.world.users[0].id

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
+import { createApiKeyControl } from '../../sandbox/accounts/apiKeysClient'
 import { createPictureControl } from '../../sandbox/accounts/picturesClient'
 import { createMoveControl } from '../../sandbox/assets/movesClient'
 import { journey, step, type World } from '../harness'
@@ -248,7 +249,7 @@ step('API keys: the checks, the code with its countdown, a key created, then del
   assert.equal(await w.page.locator(`${APIKEY} [data-test="apikey-purpose"]`).inputValue(), '')
   assert.equal(await w.page.locator(`${APIKEY} [data-test="apikey-code"]`).inputValue(), '')
   const [user] = await control(w).users()
-  const [key] = await createPictureControl(w.sandbox.controlUrl).apiKeys(user.fid)
+  const [key] = await createApiKeyControl(w.sandbox.controlUrl).apiKeys(user.fid)
   assert.equal(await text(w.page, APIKEY, 'apikey-access'), key.accessKey)
   assert.equal(await text(w.page, APIKEY, 'apikey-status'), '审核中')
   await w.shot('apikey-card')

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPictureControl, type PictureControl } from '../accounts/picturesClient'
+import { createApiKeyControl, type ApiKeyControl } from '../accounts/apiKeysClient'
 import { createControl, type Control } from '../control'
 import type { DemoUserInfo } from '../seed'
 import { startSandbox, type Sandbox } from '../server'
@@ -9,7 +9,7 @@ import { apiJson } from '../testkit'
 const KEY = 'T3stK1'
 let sb: Sandbox
 let control: Control
-let keys: PictureControl
+let keys: ApiKeyControl
 let users: DemoUserInfo[]
 const api = (path: string, fields: Record<string, string>, token: string) => apiJson(sb.hosts.api, KEY, `/app/v1/uni/user/${path}`, fields, { token })
 // The type-1 code of the bound phone.
@@ -19,7 +19,7 @@ const lastCode = async () => (await control.smsCodes()).at(-1)?.code ?? ''
 beforeAll(async () => {
   sb = await startSandbox({ signatureKey: KEY, quiet: true })
   control = createControl(sb.controlUrl)
-  keys = createPictureControl(sb.controlUrl)
+  keys = createApiKeyControl(sb.controlUrl)
   users = await control.users()
 })
 afterAll(() => sb.close())

@@ -39,8 +39,6 @@ export interface DemoUser {
   tradePassword: string
   /** Base32 authenticator secret of a user with an authenticator bound (never logged). */
   googleSecret?: string
-  /** Level-1 state of the certification record when a test set it; else it follows `fhasrealvalidate`. */
-  certState?: number | null
   /** The nationality a registered account gave. */
   nationality?: string
   /** The shown id of the user who invited a registered account; empty when none. */

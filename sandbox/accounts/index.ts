@@ -8,6 +8,8 @@ import { EmailCodes } from './codes'
 import { CodeOutbox, type SentSmsCode } from './outbox'
 import { PasswordHash, passwordDigest } from './passwords'
 import { PictureStore } from './pictures'
+import { CertificationBook } from './certification'
+import { ApiKeyBook } from './apiKeys'
 
 export { passwordDigest } from './passwords'
 
@@ -52,10 +54,15 @@ export class AccountBook {
   readonly emailCodes = new EmailCodes()
   /** Pictures the users uploaded. */
   readonly pictures = new PictureStore()
+  /** API key pairs. */
+  readonly apiKeys = new ApiKeyBook()
+  /** Identity certification records. */
+  readonly certification: CertificationBook
   /** Codes to typed addresses and numbers, and the logged-in SMS codes. */
   readonly outbox = new CodeOutbox()
 
   constructor(users: readonly DemoUser[]) {
+    this.certification = new CertificationBook(users)
     for (const u of users) {
       const tradePasswordHash = u.tradePassword ? hashOf(u.tradePassword) : null
       this.accounts.set(u.id, { passwordHash: hashOf(u.password), tradePasswordHash, mustReset: false, devices: [], areaCode: SEEDED_AREA_CODE })

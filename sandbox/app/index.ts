@@ -13,6 +13,7 @@ import { pictureEndpoints } from './pictures'
 import { accountEndpoints } from './account'
 import { securityEndpoints } from './security'
 import { copyTradingEndpoints } from './copyTrading'
+import { certificationEndpoints } from './certification'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -30,4 +31,5 @@ export const appEndpoints: EndpointTable = {
   ...accountEndpoints,
   ...securityEndpoints,
   ...copyTradingEndpoints,
+  ...certificationEndpoints,
 }

@@ -9,6 +9,7 @@ import { moveControlCalls } from '../assets/movesControl'
 import { poolControlCalls } from '../pool/control'
 import { pictureControlCalls } from '../accounts/picturesControl'
 import { copyTradingControlCalls } from '../copyTrading/control'
+import { apiKeyControlCalls } from '../accounts/apiKeysControl'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -74,6 +75,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   ...poolControlCalls,
   ...pictureControlCalls,
   ...copyTradingControlCalls,
+  ...apiKeyControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)
     return typeof user === 'string' ? refused(404, user) : { body: { ended: state.endSessionsOf(user.id) } }

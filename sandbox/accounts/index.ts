@@ -51,6 +51,8 @@ export class AccountBook {
   readonly emailCodes = new EmailCodes()
   /** Codes to typed addresses and numbers, and the logged-in SMS codes. */
   readonly outbox = new CodeOutbox()
+  /** The authenticator secret issued to each user and not bound yet (never logged). */
+  readonly pendingSecrets = new Map<number, string>()
 
   constructor(users: readonly DemoUser[]) {
     for (const u of users) {

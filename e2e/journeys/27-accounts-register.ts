@@ -142,7 +142,7 @@ step('the security centre: the address bound, no authenticator, and the pages of
     await w.page.locator(`${SECURITY} [data-test="security-value"]`).nth(i).click()
     await w.page.locator(target).waitFor()
     await slide(w.page)
-    await w.page.locator(`${target} .qor-missing-back`).click()
+    await w.page.locator(`${target} .qor-nav-back`).click()
     await w.page.locator(target).waitFor({ state: 'detached' })
   }
 })

@@ -60,6 +60,8 @@ export class AccountBook {
   readonly certification: CertificationBook
   /** Codes to typed addresses and numbers, and the logged-in SMS codes. */
   readonly outbox = new CodeOutbox()
+  /** The authenticator secret issued to each user and not bound yet (never logged). */
+  readonly pendingSecrets = new Map<number, string>()
 
   constructor(users: readonly DemoUser[]) {
     this.certification = new CertificationBook(users)

@@ -74,17 +74,18 @@ export function createCodeSender(deps: CodeSenderDeps) {
   let sending = false
   return {
     countdown: countdown.state,
-    async send(): Promise<boolean> {
-      if (countdown.state.isSend || sending) return false
+    /** The reply, or null for a tap ignored (in flight, counting) or nothing back after an expired log-in. */
+    async send(): Promise<CodeReply | null> {
+      if (countdown.state.isSend || sending) return null
       sending = true
       if (deps.startOn === 'tap') countdown.start()
       try {
         const reply = await deps.send()
-        if (!reply) return false
+        if (!reply) return null
         const accepted = isAccepted(reply)
         if (accepted && deps.startOn !== 'tap') countdown.start()
         deps.toast((accepted && deps.sentText?.()) || replyText(reply))
-        return accepted
+        return reply
       } finally {
         sending = false
       }

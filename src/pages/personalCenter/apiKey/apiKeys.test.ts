@@ -31,7 +31,7 @@ describe('API key page', () => {
     expect(page.sender.countdown).toEqual({ isSend: true, second: 59 })
     await sending
     expect(toasts).toEqual([text])
-    expect(await page.sender.send()).toBe(false)
+    expect(await page.sender.send()).toBeNull()
     expect(toasts).toHaveLength(1)
     page.sender.stop()
   })

@@ -8,6 +8,7 @@ import { assetEndpoints } from './assets'
 import { uniEndpoints } from './uni'
 import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
+import { otcEndpoints } from './otc'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -20,4 +21,5 @@ export const appEndpoints: EndpointTable = {
   ...spotEndpoints,
   ...assetEndpoints,
   ...moveEndpoints,
+  ...otcEndpoints,
 }

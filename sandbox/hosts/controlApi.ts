@@ -6,6 +6,7 @@ import type { SandboxState } from '../state'
 import { spotControlCalls } from '../spot/control'
 import { assetControlCalls } from '../assets/control'
 import { moveControlCalls } from '../assets/movesControl'
+import { otcControlCalls } from '../otc/control'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -26,6 +27,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   advanceClock: (b, state) => {
     if (!(typeof b.ms === 'number' && Number.isSafeInteger(b.ms) && b.ms >= 0)) return refused(400, 'ms must be a whole number >= 0')
     state.clock.advance(b.ms)
+    state.world.otc.sweep(state.clock.now())
     return { body: { now: state.clock.now(), offset: state.clock.offsetMs } }
   },
   session: (b, state) => {
@@ -66,6 +68,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   ...spotControlCalls,
   ...assetControlCalls,
   ...moveControlCalls,
+  ...otcControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)
     return typeof user === 'string' ? refused(404, user) : { body: { ended: state.endSessionsOf(user.id) } }

@@ -8,6 +8,7 @@ import binanceAccountRest, { type BinanceAccountRestState } from './modules/bina
 import binanceContract, { type BinanceContractState } from './modules/binanceContract'
 import market, { type MarketState } from './modules/market'
 import currency, { type CurrencyState } from './modules/currency'
+import otc, { type OtcModuleState } from './modules/otc'
 import address, { type AddressState } from './modules/address'
 import polling, { type PollingState } from './modules/polling'
 import binanceMarket, { type BinanceMarketState } from './modules/binanceMarket'
@@ -21,6 +22,7 @@ export interface RootState {
   contract: ContractState
   market: MarketState
   currency: CurrencyState
+  otc: OtcModuleState
   address: AddressState
   polling: PollingState
   notice: NoticeState
@@ -39,7 +41,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth, contract, market, currency, address, polling, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
+    modules: { system, auth, contract, market, currency, otc, address, polling, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

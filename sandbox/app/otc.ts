@@ -254,19 +254,23 @@ function cancelOrder(user: DemoUser, fields: Fields, state: SandboxState): ApiRe
   return ok(undefined, '订单已取消')
 }
 
+/** The page and the three filters of the list calls; 0 (or no coin) means all. */
+function listFilter(fields: Fields) {
+  return { page: Math.max(1, intField(fields, 'currentPage') ?? 1), type: intField(fields, 'type') ?? 0, status: intField(fields, 'status') ?? 0, coinid: intField(fields, 'coinid') }
+}
+
+const pageOf = <T>(rows: T[], page: number) => rows.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE)
+
 function orderList(user: DemoUser, fields: Fields, state: SandboxState): ApiReply {
   const { desk } = deskAt(state)
-  const page = Math.max(1, intField(fields, 'currentPage') ?? 1)
-  const type = intField(fields, 'type') ?? 0
-  const status = intField(fields, 'status') ?? 0
-  const coinid = intField(fields, 'coinid')
+  const { page, type, status, coinid } = listFilter(fields)
   const rows = desk
     .ordersOf(user.id)
     .filter((o) => type === 0 || desk.sideOf(o, user.id) === type)
     .filter((o) => status === 0 || (status === 6 ? o.status !== 3 && o.status !== 4 : o.status === status))
     .filter((o) => coinid === null || o.coinid === coinid)
   return ok(
-    rows.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE).map((o) => ({
+    pageOf(rows, page).map((o) => ({
       id: o.id,
       orderCode: o.orderCode,
       status: o.status,
@@ -283,15 +287,12 @@ function orderList(user: DemoUser, fields: Fields, state: SandboxState): ApiRepl
 
 function ownAdverts(user: DemoUser, fields: Fields, state: SandboxState): ApiReply {
   const { desk } = deskAt(state)
-  const page = Math.max(1, intField(fields, 'currentPage') ?? 1)
-  const type = intField(fields, 'type') ?? 0
-  const status = intField(fields, 'status') ?? 0
-  const coinid = intField(fields, 'coinid')
+  const { page, type, status, coinid } = listFilter(fields)
   const rows = desk.adverts
     .filter((a) => a.uid === user.id && (type === 0 || a.type === type) && (status === 0 || a.status === status) && (coinid === null || coinid === 0 || a.coinid === coinid))
     .sort((x, y) => y.createdAt - x.createdAt)
   return ok(
-    rows.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE).map((a) => ({
+    pageOf(rows, page).map((a) => ({
       id: a.id,
       type: a.type,
       type_s: a.type === 1 ? '购买' : '出售',

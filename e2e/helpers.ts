@@ -51,8 +51,8 @@ export async function logInFirstUser(w: World): Promise<void> {
  * Runs `walk` on a second, fresh phone in `locale` beside the journey's own,
  * on the same app and sandbox; its screenshots are `<prefix>-<name>.png`.
  */
-export async function onOtherPhone(w: World, locale: string, prefix: string, walk: (other: World) => Promise<void>): Promise<void> {
-  const context = await newPhone(w.browser, locale)
+export async function onOtherPhone(w: World, locale: string, prefix: string, walk: (other: World) => Promise<void>, opts: { timezoneId?: string } = {}): Promise<void> {
+  const context = await newPhone(w.browser, locale, opts.timezoneId)
   try {
     const page = await context.newPage()
     await walk({ ...w, context, page, shot: async (name, opts = {}) => {
@@ -62,6 +62,18 @@ export async function onOtherPhone(w: World, locale: string, prefix: string, wal
   } finally {
     await context.close()
   }
+}
+
+/**
+ * An "Etc/GMT…" zone in which it is now mid-afternoon (15:00 give or take
+ * half an hour), for pages that only work in the day.
+ */
+export function afternoonZone(now = new Date()): string {
+  let offset = 15 - now.getUTCHours()
+  if (offset > 14) offset -= 24
+  if (offset < -12) offset += 24
+  // The zone names count the other way round: Etc/GMT-8 is eight hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`
 }
 
 /** Waits until every carousel under `scope` stands where it slides to: no picture of a page half-way. */

@@ -6,6 +6,8 @@ import { SEEDED_WALLETS } from './spot/coins'
 import { SpotTrading, type SpotChangeListener } from './spot/trading'
 import { AssetLedger } from './assets/ledger'
 import { MiningDesk } from './pool/desk'
+import type { OtcDesk } from './otc/desk'
+import { buildOtcDesk } from './otc/seed'
 
 /** The user record as the app API sends it to the app after log-in. */
 export interface DemoUserInfo {
@@ -62,6 +64,8 @@ export interface World {
   assets: AssetLedger
   /** The mining desk: its goods, the users' pool orders and their earnings. */
   pool: MiningDesk
+  /** The OTC desk: adverts, payment methods and orders. */
+  otc: OtcDesk
   /** The app release the version check answers with; null: the app's own version. */
   appRelease: AppRelease | null
 }
@@ -161,6 +165,16 @@ const PROFILES: Profile[] = [
   { nickname: 'Third User', byPhone: true, realname: '李娜', certified: true, googleBound: false },
 ]
 
+/**
+ * The OTC desk's advertisers, drawn after everything else the seed draws so no
+ * earlier user moves: a merchant (its nickname is its shop name) and an
+ * individual advertiser.
+ */
+const OTC_PROFILES: Profile[] = [
+  { nickname: '星辰商行', byPhone: true, emailBound: true, realname: '陈明', certified: true, googleBound: false },
+  { nickname: '芳芳', byPhone: true, realname: '王芳', certified: true, googleBound: false },
+]
+
 function buildUser(rng: Rng, id: number, profile: Profile): DemoUser {
   const phone = '138' + rng.text(8, '0123456789')
   const email = `user${id}@demo.test`
@@ -196,6 +210,10 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
   })
   // Drawn after every user, so the users' own values do not move.
   for (const u of users) if (u.info.fgooglebind) u.googleSecret = rng.text(32, BASE32_ALPHABET)
+  for (const profile of OTC_PROFILES) {
+    id += rng.int(1, 9999)
+    users.push(buildUser(rng, id, profile))
+  }
   const spotPairs = buildSpotPairs()
   const spotMarket = createEngine(
     seed,
@@ -204,9 +222,12 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
   const spot = new SpotTrading(spotMarket, spotPairs, onSpotChange)
   seedSpot(spot, users, spotPairs)
   seedOrderHistory(spot, users[0], spotPairs)
+  const assets = new AssetLedger(users)
   const pool = new MiningDesk()
   pool.seedOrders(users[0].id, Date.now())
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets: new AssetLedger(users), pool, appRelease: null }
+  // The desk's clock is the operator's, which every reset puts back on real time.
+  const otc = buildOtcDesk(users, assets, Date.now())
+  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets, pool, otc, appRelease: null }
 }
 
 /**

@@ -14,6 +14,7 @@ import { accountEndpoints } from './account'
 import { securityEndpoints } from './security'
 import { copyTradingEndpoints } from './copyTrading'
 import { certificationEndpoints } from './certification'
+import { otcEndpoints } from './otc'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -32,4 +33,5 @@ export const appEndpoints: EndpointTable = {
   ...securityEndpoints,
   ...copyTradingEndpoints,
   ...certificationEndpoints,
+  ...otcEndpoints,
 }

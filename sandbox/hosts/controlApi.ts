@@ -10,6 +10,7 @@ import { poolControlCalls } from '../pool/control'
 import { pictureControlCalls } from '../accounts/picturesControl'
 import { copyTradingControlCalls } from '../copyTrading/control'
 import { apiKeyControlCalls } from '../accounts/apiKeysControl'
+import { otcControlCalls } from '../otc/control'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -32,6 +33,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
     state.clock.advance(b.ms)
     // Pool orders earn as the clock moves.
     state.world.pool.settle(state.clock.now(), state.world.assets)
+    state.world.otc.sweep(state.clock.now())
     return { body: { now: state.clock.now(), offset: state.clock.offsetMs } }
   },
   session: (b, state) => {
@@ -76,6 +78,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   ...pictureControlCalls,
   ...copyTradingControlCalls,
   ...apiKeyControlCalls,
+  ...otcControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)
     return typeof user === 'string' ? refused(404, user) : { body: { ended: state.endSessionsOf(user.id) } }

@@ -52,3 +52,5 @@ export { choosePicture, pictureInfo, compressPicture, pictureBytes, releasePictu
 export type { Picture, PictureSize, CompressOptions, PictureService, PictureSession, FakePicture, PictureDoubleOptions } from './pictures'
 export { imageInfo, setImageInfoService, createImageInfoDouble } from './pictures'
 export type { ImageInfoService } from './pictures'
+export { makePhoneCall, setPhoneDialer, createPhoneDouble } from './phone'
+export type { PhoneDialer } from './phone'

@@ -8,6 +8,7 @@ import binanceAccountRest, { type BinanceAccountRestState } from './modules/bina
 import binanceContract, { type BinanceContractState } from './modules/binanceContract'
 import market, { type MarketState } from './modules/market'
 import currency, { type CurrencyState } from './modules/currency'
+import otc, { type OtcModuleState } from './modules/otc'
 import followOrder, { type FollowOrderRootState } from './modules/followOrder'
 import address, { type AddressState } from './modules/address'
 import polling, { type PollingState } from './modules/polling'
@@ -23,6 +24,7 @@ export interface RootState {
   contract: ContractState
   market: MarketState
   currency: CurrencyState
+  otc: OtcModuleState
   followOrder: FollowOrderRootState
   address: AddressState
   polling: PollingState
@@ -43,7 +45,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth, contract, market, currency, followOrder, address, polling, pool, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
+    modules: { system, auth, contract, market, currency, otc, followOrder, address, polling, pool, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

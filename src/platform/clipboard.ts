@@ -1,9 +1,27 @@
-/** Copies a text; resolves false when the shell refuses. */
+import { showPlatformToast } from './ui'
+
+// The shell's own word after a clipboard write, in the app's language (a shell text, not a pack text).
+const COPIED: Record<string, string> = {
+  'zh-CN': '内容已复制',
+  'en-US': 'Copied',
+  ja_JP: 'コピーしました',
+  ko_KR: '복사되었습니다',
+}
+
+let shellLanguage = 'zh-CN'
+
+/** The app tells the shell its language, for the shell's own short texts. */
+export function setShellLanguage(code: string): void {
+  shellLanguage = code
+}
+
+/** Copies a text and shows the shell's "copied" toast; resolves false (and shows nothing) when the shell refuses. */
 export async function setClipboardData(text: string): Promise<boolean> {
   try {
     await globalThis.navigator.clipboard.writeText(text)
-    return true
   } catch {
     return false
   }
+  showPlatformToast(COPIED[shellLanguage] ?? COPIED['zh-CN'])
+  return true
 }

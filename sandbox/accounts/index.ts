@@ -3,7 +3,7 @@
 // every reset.
 import { randomInt } from 'node:crypto'
 import type { DemoUser } from '../seed'
-import { EmailCodes } from './codes'
+import { AuthenticatorCodes, EmailCodes } from './codes'
 import { PasswordHash, passwordDigest } from './passwords'
 
 export { passwordDigest } from './passwords'
@@ -43,6 +43,8 @@ export class AccountBook {
   private sent: SentSms[] = []
   /** E-mail codes of the withdrawal and address-book calls. */
   readonly emailCodes = new EmailCodes()
+  /** Authenticator codes of the same calls, each accepted once. */
+  readonly authenticatorCodes = new AuthenticatorCodes()
 
   constructor(users: readonly DemoUser[]) {
     for (const u of users) this.accounts.set(u.id, { passwordHash: hashOf(u.password), mustReset: false, devices: [] })

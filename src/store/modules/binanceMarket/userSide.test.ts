@@ -55,9 +55,11 @@ describe('binanceMarket/order', () => {
     store.commit('binanceMarket/order/setOpenOrders', [orders().allOrders[0]])
     await store.dispatch('binanceMarket/order/getOpenOrders', 0)
     expect(orders().openOrders).toEqual([])
+    // A resting order in the list when the user logs out.
+    store.commit('binanceMarket/order/setOpenOrders', [orders().allOrders[0]])
     useLoopTimers()
     await logOut()
-    expect(orders().allOrders).toEqual([])
+    expect([orders().openOrders, orders().allOrders]).toEqual([[], []])
   })
 
   it.each([

@@ -35,16 +35,14 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
   }
 }
 
-/** A list of choices sliding up from the bottom; resolves with the index picked, or null. */
+/** A list of choices sliding up from the bottom; resolves with the index picked at the tap, or null once closed without a pick. */
 export function showActionSheet(items: string[], cancelText?: string): Promise<number | null> {
   return new Promise((resolve) => {
     const sheet = attachToPage(ActionSheet, {
       items,
       cancelText,
-      onPick: (index: number | null) => {
-        resolve(index)
-        queueMicrotask(() => sheet.remove())
-      },
+      onPick: resolve,
+      onGone: () => queueMicrotask(() => sheet.remove()),
     })
   })
 }

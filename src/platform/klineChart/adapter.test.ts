@@ -64,6 +64,18 @@ describe('chart element bridge', () => {
     expect(d.data).toHaveLength(1)
   })
 
+  it('passes over the empty running bar of a fresh store without a word, and logs a bar of no numbers once', () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
+    const { a } = setup()
+    a.initData([bar(1)])
+    a.updateData({})
+    expect(warn).not.toHaveBeenCalled()
+    a.updateData({ id: 120 })
+    a.updateData({ id: 180 })
+    expect(warn.mock.calls).toEqual([['running bar not drawn: not a bar of numbers']])
+    expect(a.bars()).toHaveLength(1)
+  })
+
   it('drops a running bar that comes before any subscription', () => {
     const d = chartDouble()
     const a = createKlineChartAdapter(document.createElement('div'), document.createElement('div'), ATTRS, {}, () => d.chart)!

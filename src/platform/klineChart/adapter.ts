@@ -231,6 +231,8 @@ export function createKlineChartAdapter(
       mark()
     },
     updateData(bar) {
+      // The store's running bar before the first one arrives: nothing to draw, nothing wrong.
+      if (typeof bar === 'object' && bar !== null && Object.keys(bar).length === 0) return
       const b = toChartBar(bar, huobiFormat)
       if (!b) {
         if (!badBarLogged) logger.warn('running bar not drawn: not a bar of numbers')

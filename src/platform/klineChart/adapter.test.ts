@@ -78,9 +78,10 @@ describe('chart element bridge', () => {
 
   it('keeps each pane\'s legend clear: blank room above the highest value, the volume legend in the volume text colour', () => {
     const { d } = setup()
-    // Room for two legend rows (about 20 pixels each) and the mark's text over the price pane's highest value, one row over the volume and sub bars.
+    // Room for two legend rows (about 20 pixels each) and the mark's text over the price pane's highest value, one row over the volume bars, two over MACD's.
     expect(d.axes[CANDLE_PANE]?.gap?.top).toBeGreaterThanOrEqual(72)
-    for (const pane of [VOL_PANE, CHILD_PANE]) expect(d.axes[pane]?.gap?.top).toBeGreaterThanOrEqual(32)
+    expect(d.axes[VOL_PANE]?.gap?.top).toBeGreaterThanOrEqual(32)
+    expect(d.axes[CHILD_PANE]?.gap?.top).toBeGreaterThanOrEqual(56)
     const vol = d.indicators.find((i) => i.name === 'VOL')!
     expect(vol.createTooltipDataSource).toBeTypeOf('function')
     const legend = volumeLegend('#818596')({ indicator: { result: [{ volume: 0.26 }], precision: 3 }, crosshair: { dataIndex: 0 } })

@@ -90,10 +90,10 @@ const MAIN_ID = 'main_indicator'
 const RIGHT_PADDING_PX = 60
 /**
  * Blank pixels above the highest value of each pane, where its legend stands: the price pane's
- * two rows of indicator figures stay clear of the highest-price mark, the volume and sub panes'
- * row clear of their bars.
+ * two rows of indicator figures stay clear of the highest-price mark, the volume pane's row and
+ * the sub pane's two rows (MACD) clear of their bars.
  */
-export const LEGEND_GAP_PX: Readonly<Record<string, number>> = { [CANDLE_PANE]: 96, [VOL_PANE]: 40, [CHILD_PANE]: 40 }
+export const LEGEND_GAP_PX: Readonly<Record<string, number>> = { [CANDLE_PANE]: 96, [VOL_PANE]: 40, [CHILD_PANE]: 64 }
 
 const LOCALES: Readonly<Record<string, string>> = { zh: 'zh-CN', en: 'en-US' }
 

@@ -11,7 +11,7 @@
  */
 import { createI18n, type MessageCompiler, type MessageResolver, type PathValue } from 'vue-i18n'
 import { FALLBACK_LOCALE, isLocaleCode, localeMessages, type LocaleCode, type PackText } from '@/locales'
-import { setShellLanguage } from '@/platform/clipboard'
+import { setShellLanguage } from '@/platform/shellLanguage'
 
 const INDEXED_NAME = /^([^[\]]+)((?:\[\d+\])*)$/
 

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('./ui', () => ({ showPlatformToast: toast }))
 
-import { setClipboardData, setShellLanguage } from './clipboard'
+import { setClipboardData } from './clipboard'
+import { setShellLanguage } from './shellLanguage'
 import { setLocale } from '@/common/i18n'
 
 function clipboard(writeText: (text: string) => Promise<void>): void {

@@ -1,3 +1,4 @@
+import { shellLanguage } from './shellLanguage'
 import { showPlatformToast } from './ui'
 
 // The shell's own word after a clipboard write, in the app's language (a shell text, not a pack text).
@@ -8,13 +9,6 @@ const COPIED: Record<string, string> = {
   ko_KR: '복사되었습니다',
 }
 
-let shellLanguage = 'zh-CN'
-
-/** The app tells the shell its language, for the shell's own short texts. */
-export function setShellLanguage(code: string): void {
-  shellLanguage = code
-}
-
 /** Copies a text and shows the shell's "copied" toast; resolves false (and shows nothing) when the shell refuses. */
 export async function setClipboardData(text: string): Promise<boolean> {
   try {
@@ -22,6 +16,6 @@ export async function setClipboardData(text: string): Promise<boolean> {
   } catch {
     return false
   }
-  showPlatformToast(COPIED[shellLanguage] ?? COPIED['zh-CN'])
+  showPlatformToast(COPIED[shellLanguage()] ?? COPIED['zh-CN'])
   return true
 }

@@ -11,6 +11,7 @@
  */
 import { createI18n, type MessageCompiler, type MessageResolver, type PathValue } from 'vue-i18n'
 import { FALLBACK_LOCALE, isLocaleCode, localeMessages, type LocaleCode, type PackText } from '@/locales'
+import { setShellLanguage } from '@/platform/shellLanguage'
 
 const INDEXED_NAME = /^([^[\]]+)((?:\[\d+\])*)$/
 
@@ -84,7 +85,9 @@ export function getLocale(): LocaleCode {
 
 /** Switches every later lookup, and every shown text that was looked up while drawing, to `code`. */
 export function setLocale(code: LocaleCode): void {
-  if (isLocaleCode(code)) i18n.global.locale.value = code
+  if (!isLocaleCode(code)) return
+  i18n.global.locale.value = code
+  setShellLanguage(code)
 }
 
 type ListKeys<T, Prefix extends string> = {

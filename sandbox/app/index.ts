@@ -9,6 +9,7 @@ import { uniEndpoints } from './uni'
 import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
 import { otcEndpoints } from './otc'
+import { pictureEndpoints } from './pictures'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -22,4 +23,5 @@ export const appEndpoints: EndpointTable = {
   ...assetEndpoints,
   ...moveEndpoints,
   ...otcEndpoints,
+  ...pictureEndpoints,
 }

@@ -9,6 +9,7 @@ import { uniEndpoints } from './uni'
 import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
 import { otcEndpoints } from './otc'
+import { otcAdvertiserEndpoints } from './otcAdvertiser'
 import { pictureEndpoints } from './pictures'
 
 /** Every endpoint of the app API host, area by area. */
@@ -23,5 +24,6 @@ export const appEndpoints: EndpointTable = {
   ...assetEndpoints,
   ...moveEndpoints,
   ...otcEndpoints,
+  ...otcAdvertiserEndpoints,
   ...pictureEndpoints,
 }

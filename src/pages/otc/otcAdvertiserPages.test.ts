@@ -132,7 +132,7 @@ describe('own adverts', () => {
     await vi.advanceTimersByTimeAsync(200)
     await w.findAll('[data-test="filter-side"] [data-test="option"]')[2].trigger('click')
     await w.findAll('[data-test="filter-state"] [data-test="option"]')[2].trigger('click')
-    await tap('[data-test="advert-popup-confirm"]')
+    await tap('[data-test="filter-confirm"]')
     await vi.advanceTimersByTimeAsync(400)
     expect(vi.mocked(otcApi.selectOrder).mock.calls[2][0]).toMatchObject({ type: 2, status: 2 })
     await tap('[data-test="own-advert-button"]')
@@ -144,7 +144,7 @@ describe('own adverts', () => {
     const page = topPage()
     navigateBack(1)
     await vi.advanceTimersByTimeAsync(400)
-    expect([topPage() === page, w.find('[data-test="advert-popup"]').exists()]).toEqual([true, false])
+    expect([topPage() === page, w.find('[data-test="filter-popup"]').exists()]).toEqual([true, false])
   })
 })
 

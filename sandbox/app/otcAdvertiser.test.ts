@@ -1,39 +1,13 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as the wire sends them */
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { passwordDigest } from '../accounts'
-import { createControl, type Control } from '../control'
-import { createOtcControl, type OtcControl } from '../otc/client'
-import type { DemoUserInfo } from '../seed'
-import { startSandbox, type Sandbox } from '../server'
-import { apiJson } from '../testkit'
+import { FIRST, MERCHANT, SECOND, THIRD, otcDesk } from '../otc/testDesk'
 
-const KEY = 'T3stK1'
 const PNG = 'data:image/png;base64,' + readFileSync(new URL('../../src/static/otc/card.png', import.meta.url)).toString('base64')
-let sb: Sandbox
-let control: Control
-let otc: OtcControl
-let users: DemoUserInfo[]
-const tokens = new Map<number, string>()
-
-beforeAll(async () => {
-  sb = await startSandbox({ signatureKey: KEY, quiet: true })
-  control = createControl(sb.controlUrl)
-  otc = createOtcControl(sb.controlUrl)
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await control.reset()
-  users = await control.users()
-  tokens.clear()
-  for (const u of users) tokens.set(u.fid, (await control.session(u.fid)).token)
-})
-
-const [FIRST, SECOND, THIRD, MERCHANT] = [0, 1, 2, 3]
-const idOf = (who: number) => users[who].fid
-const api = (who: number | null, path: string, fields: Record<string, string | number> = {}) =>
-  apiJson(sb.hosts.api, KEY, path, fields, who === null ? {} : { token: tokens.get(idOf(who)) }) as Promise<{ code: number; msg: string; data?: any }>
+const desk = otcDesk()
+const { api, idOf } = desk
 const upload = async (who: number) => (await api(who, '/app/v1/uni/uploadpicture', { pictureStr: PNG })).msg
 const usdt = async (who: number) => (await api(who, '/app/v1/uni/otcUser/getAccountInfo', { lanType: 'cn', coinid: 15 })).data.userCoinWallet as { total: string; frozen: string }
 const methods = async (who: number) => (await api(who, '/app/v1/uni/otcUser/selectPayment', { lanType: 'cn' })).data.listSystemPay as any[]
@@ -132,7 +106,7 @@ describe('adverts', () => {
     expect(await usdt(MERCHANT)).toEqual(expect.objectContaining({ total: '8000', frozen: '3000.5' }))
     expect((await change(1)).code).toBe(200)
     expect(await usdt(MERCHANT)).toEqual(expect.objectContaining({ total: '7899.5', frozen: '3101' }))
-    expect((await otc.otcAccount(idOf(MERCHANT))).adverts.find((a) => a.id === 206)!.stock).toBe('100.5')
+    expect((await desk.otc.otcAccount(idOf(MERCHANT))).adverts.find((a) => a.id === 206)!.stock).toBe('100.5')
     expect((await api(MERCHANT, '/app/v1/finance/changeOrder', { id: 204, total: 0, price: 0, status: 1 })).msg).toMatch(/撤销/)
     expect((await api(FIRST, '/app/v1/finance/changeOrder', { id: 206, total: 0, price: 0, status: 2 })).code).not.toBe(200)
   })
@@ -147,7 +121,7 @@ describe('appeals', () => {
     const appeal = (who: number, extra: Record<string, string | number> = {}) =>
       api(who, '/app/v1/uni/otcUser/complaintContent', { orderId, contentComplaint: '已付款未放行', busUserId: idOf(MERCHANT), busUserName: '星辰商行', appealPicture: mine, lanType: 'cn', ...extra })
     expect((await appeal(FIRST)).msg).toMatch(/状态/)
-    await control.advanceClock(20 * 60_000)
+    await desk.control.advanceClock(20 * 60_000)
     expect((await appeal(THIRD)).code).not.toBe(200)
     expect((await appeal(FIRST, { appealPicture: await upload(MERCHANT) })).msg).toMatch(/图片/)
     expect((await appeal(FIRST, { busUserId: idOf(SECOND) })).msg).toMatch(/商家/)
@@ -155,15 +129,15 @@ describe('appeals', () => {
     expect((await appeal(FIRST)).code).toBe(200)
     const detail = (await api(FIRST, '/app/v1/finance/payment', { orderId })).data.order
     expect(detail).toMatchObject({ status: 5, status_s: '申诉中' })
-    expect(await otc.settleOrder(orderId, true)).toBe(3)
+    expect(await desk.otc.settleOrder(orderId, true)).toBe(3)
     expect((await usdt(FIRST)).total).toBe('1220')
-    await expect(otc.settleOrder(orderId, false)).rejects.toThrow(/not locked/)
+    await expect(desk.otc.settleOrder(orderId, false)).rejects.toThrow(/not locked/)
   })
 
   it('serves an uploaded picture at its reference, typed by its bytes', async () => {
     const ref = await upload(FIRST)
-    const res = await fetch(sb.hosts.api + ref)
+    const res = await fetch(desk.sandbox.hosts.api + ref)
     expect([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([200, 'image/png', 'nosniff'])
-    expect((await fetch(sb.hosts.api + '/upload/1/999.png')).status).toBe(404)
+    expect((await fetch(desk.sandbox.hosts.api + '/upload/1/999.png')).status).toBe(404)
   })
 })

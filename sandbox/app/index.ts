@@ -15,6 +15,7 @@ import { securityEndpoints } from './security'
 import { copyTradingEndpoints } from './copyTrading'
 import { certificationEndpoints } from './certification'
 import { otcEndpoints } from './otc'
+import { otcAdvertiserEndpoints } from './otcAdvertiser'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -34,4 +35,5 @@ export const appEndpoints: EndpointTable = {
   ...copyTradingEndpoints,
   ...certificationEndpoints,
   ...otcEndpoints,
+  ...otcAdvertiserEndpoints,
 }

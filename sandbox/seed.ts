@@ -5,6 +5,8 @@ import { createRng, type Rng } from './rng'
 import { SEEDED_WALLETS } from './spot/coins'
 import { SpotTrading, type SpotChangeListener } from './spot/trading'
 import { AssetLedger } from './assets/ledger'
+import { seedDesk, type ServiceDesk } from './support/desk'
+import { seedLocks, type LockBook } from './activity/locks'
 
 /** The user record as the app API sends it to the app after log-in. */
 export interface DemoUserInfo {
@@ -56,6 +58,10 @@ export interface World {
   assets: AssetLedger
   /** The app release the version check answers with; null: the app's own version. */
   appRelease: AppRelease | null
+  /** Every user's work orders and their replies. */
+  desk: ServiceDesk
+  /** Every user's lock-position locks. */
+  locks: LockBook
 }
 
 /** A published app release as the version check sends it. */
@@ -196,7 +202,20 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
   const spot = new SpotTrading(spotMarket, spotPairs, onSpotChange)
   seedSpot(spot, users, spotPairs)
   seedOrderHistory(spot, users[0], spotPairs)
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets: new AssetLedger(users), appRelease: null }
+  const now = Date.now()
+  return {
+    seed,
+    users,
+    exchangeRates: { ...EXCHANGE_RATES },
+    sectorNames: SECTOR_NAMES,
+    spotPairs,
+    spotMarket,
+    spot,
+    assets: new AssetLedger(users),
+    appRelease: null,
+    desk: seedDesk(users[0].id, now),
+    locks: seedLocks(users[0].id, now),
+  }
 }
 
 /**

@@ -8,6 +8,8 @@ import { assetEndpoints } from './assets'
 import { uniEndpoints } from './uni'
 import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
+import { supportEndpoints } from './support'
+import { activityEndpoints } from './activity'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -20,4 +22,6 @@ export const appEndpoints: EndpointTable = {
   ...spotEndpoints,
   ...assetEndpoints,
   ...moveEndpoints,
+  ...supportEndpoints,
+  ...activityEndpoints,
 }

@@ -6,6 +6,7 @@ import type { SandboxState } from '../state'
 import { spotControlCalls } from '../spot/control'
 import { assetControlCalls } from '../assets/control'
 import { moveControlCalls } from '../assets/movesControl'
+import { supportControlCalls } from '../support/control'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -60,6 +61,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   ...spotControlCalls,
   ...assetControlCalls,
   ...moveControlCalls,
+  ...supportControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)
     return typeof user === 'string' ? refused(404, user) : { body: { ended: state.endSessionsOf(user.id) } }

@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto'
 import type { DemoUser } from '../seed'
 import { EmailCodes } from './codes'
 import { PasswordHash, passwordDigest } from './passwords'
+import { PictureStore } from './pictures'
 
 export { passwordDigest } from './passwords'
 
@@ -43,6 +44,8 @@ export class AccountBook {
   private sent: SentSms[] = []
   /** E-mail codes of the withdrawal and address-book calls. */
   readonly emailCodes = new EmailCodes()
+  /** Pictures the users uploaded. */
+  readonly pictures = new PictureStore()
 
   constructor(users: readonly DemoUser[]) {
     for (const u of users) this.accounts.set(u.id, { passwordHash: hashOf(u.password), mustReset: false, devices: [] })

@@ -10,6 +10,7 @@ import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
 import { supportEndpoints } from './support'
 import { activityEndpoints } from './activity'
+import { pictureEndpoints } from './pictures'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -24,4 +25,5 @@ export const appEndpoints: EndpointTable = {
   ...moveEndpoints,
   ...supportEndpoints,
   ...activityEndpoints,
+  ...pictureEndpoints,
 }

@@ -17,8 +17,8 @@ function formOf(fields: Fields): WorkOrderForm {
   return form
 }
 
-/** Who was issued a picture reference; no picture store yet, so nobody was. */
-export const pictureOwner = (_state: SandboxState): PictureOwner => () => undefined
+/** Who was issued a picture reference by the upload. */
+export const pictureOwner = (state: SandboxState): PictureOwner => (ref) => state.accounts.pictures.get(ref)?.userId
 
 export const supportEndpoints: EndpointTable = {
   '/app/v1/uni/getWorkOrderType': publicEndpoint(() => ok({ data: WORK_ORDER_TYPES.map((t) => ({ ...t })) })),

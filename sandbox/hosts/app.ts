@@ -6,6 +6,8 @@ import { readBody, sendJson, type Host } from '../http'
 import type { SandboxState } from '../state'
 import { handleControl } from './controlApi'
 import { FILES_ROOT, serveFile } from '../home/files'
+import { UPLOAD_PATH } from '../app/pictures'
+import { servePicture, UPLOAD_ROOT } from '../accounts/pictureFiles'
 
 /** How far the request's `timer` may be from the server clock. */
 const TIMER_WINDOW_MS = 5 * 60 * 1000
@@ -32,10 +34,13 @@ function isForm(contentType: string | undefined): boolean {
   return !!contentType && contentType.toLowerCase().startsWith('application/x-www-form-urlencoded')
 }
 
+/** Paths whose bodies may be larger than the hosts' limit: a 2 MiB picture is about 3 MB once Base64- and form-encoded. */
+const LARGE_BODY_LIMITS: Record<string, number> = { [UPLOAD_PATH]: 4 * 1024 * 1024 }
+
 async function readFields(req: IncomingMessage, url: URL): Promise<[string, string][]> {
   const fields = [...url.searchParams]
   if (req.method === 'POST') {
-    const body = await readBody(req)
+    const body = await readBody(req, Object.hasOwn(LARGE_BODY_LIMITS, url.pathname) ? LARGE_BODY_LIMITS[url.pathname] : undefined)
     if (isForm(req.headers['content-type'])) fields.push(...new URLSearchParams(body))
   }
   return fields
@@ -75,7 +80,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, op
   sendJson(res, 200, reply)
 }
 
-/** The app API host: /app/v1/ endpoints, files under /files/, and the control interface for tests under /__control/. */
+/** The app API host: /app/v1/ endpoints, files under /files/, uploaded pictures under /upload/, and the control interface for tests under /__control/. */
 export function createAppHost(opts: AppHostOptions): Host {
   return {
     name: 'api',
@@ -83,6 +88,7 @@ export function createAppHost(opts: AppHostOptions): Host {
       const url = new URL(req.url ?? '/', 'http://sandbox')
       if (url.pathname.startsWith('/app/v1/')) return handleApi(req, res, url, opts)
       if (url.pathname.startsWith(FILES_ROOT)) return serveFile(req, res, url.pathname, opts.state, opts.closing)
+      if (url.pathname.startsWith(UPLOAD_ROOT)) return servePicture(req, res, url.pathname, opts.state)
       if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url.pathname.slice('/__control/'.length), opts.state)
       sendJson(res, 404, NOT_FOUND)
     },

@@ -7,6 +7,7 @@ import { spotControlCalls } from '../spot/control'
 import { assetControlCalls } from '../assets/control'
 import { moveControlCalls } from '../assets/movesControl'
 import { supportControlCalls } from '../support/control'
+import { pictureControlCalls } from '../accounts/picturesControl'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -62,6 +63,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   ...assetControlCalls,
   ...moveControlCalls,
   ...supportControlCalls,
+  ...pictureControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)
     return typeof user === 'string' ? refused(404, user) : { body: { ended: state.endSessionsOf(user.id) } }

@@ -81,6 +81,22 @@ describe('work orders', () => {
     expect(await support.workOrders()).toHaveLength(1)
   })
 
+  it('takes pictures this user uploaded, refuses another user reference and serves each upload at its reference', async () => {
+    const png = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')
+    const upload = async (t: string) => (await api('/app/v1/uni/uploadpicture', { pictureStr: png }, t)).msg as string
+    const mine = [await upload(token), await upload(token), await upload(token)]
+    const theirs = await upload((await control.session(second.fid)).token)
+    expect((await api('/app/v1/uni/addWorkOrder', { ...FORM, fImgaddr: mine[0] }, token)).code).toBe(200)
+    expect((await api('/app/v1/uni/addWorkOrder', { ...FORM, fImgaddr: mine.join('zqsgzq') }, token)).code).toBe(200)
+    expect((await api('/app/v1/uni/addWorkOrder', { ...FORM, fImgaddr: `${mine[0]}zqsgzq${theirs}` }, token)).code).toBe(400)
+    expect((await support.workOrders()).slice(0, 2).map((o) => o.pictures)).toEqual([mine, [mine[0]]])
+
+    const res = await fetch(`${sb.hosts.api}${mine[1]}`)
+    expect([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([200, 'image/png', 'nosniff'])
+    expect(new Uint8Array(await res.arrayBuffer()).slice(0, 4)).toEqual(Uint8Array.of(0x89, 0x50, 0x4e, 0x47))
+    expect((await fetch(`${sb.hosts.api}/upload/${first.fid}/999.png`)).status).toBe(404)
+  })
+
   it('asks for a log-in for the orders', async () => {
     expect((await api('/app/v1/uni/addWorkOrder', FORM)).code).toBe(5001)
   })

@@ -27,18 +27,22 @@ FONT = {
 }
 
 
+def rgba(c):
+    return tuple(c) if len(c) == 4 else tuple(c) + (255,)
+
+
 class Canvas:
     def __init__(self, w, h, rgb):
         self.w, self.h = w, h
-        self.px = bytearray(bytes(rgb) * (w * h))
+        self.px = bytearray(bytes(rgba(rgb)) * (w * h))
 
     def rect(self, x, y, w, h, rgb):
         x0, y0, x1, y1 = max(0, int(x)), max(0, int(y)), min(self.w, int(x + w)), min(self.h, int(y + h))
         if x1 <= x0:
             return
-        line = bytes(rgb) * (x1 - x0)
+        line = bytes(rgba(rgb)) * (x1 - x0)
         for yy in range(y0, y1):
-            i = (yy * self.w + x0) * 3
+            i = (yy * self.w + x0) * 4
             self.px[i:i + len(line)] = line
 
     def text(self, s, x, y, scale, rgb):
@@ -53,7 +57,7 @@ class Canvas:
         self.text(s, (self.w - len(s) * 6 * scale + scale) // 2, y, scale, rgb)
 
     def save(self, path):
-        raw = b''.join(b'\x00' + bytes(self.px[y * self.w * 3:(y + 1) * self.w * 3]) for y in range(self.h))
+        raw = b''.join(b'\x00' + bytes(self.px[y * self.w * 4:(y + 1) * self.w * 4]) for y in range(self.h))
 
         def chunk(kind, body):
             return struct.pack('>I', len(body)) + kind + body + struct.pack('>I', zlib.crc32(kind + body) & 0xffffffff)
@@ -61,20 +65,20 @@ class Canvas:
         full = os.path.join(root, path)
         os.makedirs(os.path.dirname(full), exist_ok=True)
         with open(full, 'wb') as f:
-            f.write(b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', self.w, self.h, 8, 2, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b''))
+            f.write(b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', self.w, self.h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b''))
 
 
-def banded(path, w, h, top, bottom, lines, scale, band=None):
-    """A gradient of two colours, bands every `band` pixels, the lines of text centred one under the other."""
+def banded(path, w, h, top, bottom, lines, scale, band=None, at=0.5):
+    """A gradient of two colours, bands every `band` pixels, the lines of text centred one under the other about `at` of the height."""
     c = Canvas(w, h, top)
     for y in range(h):
         t = y / max(1, h - 1)
         c.rect(0, y, w, 1, tuple(round(a + (b - a) * t) for a, b in zip(top, bottom)))
     if band:
-        for y in range(len(lines) * 10 * scale + band // 2, h, band):
+        for n, y in enumerate(range(len(lines) * 10 * scale + band // 2, h - band // 2, band)):
             c.rect(w // 12, y, w - w // 6, max(1, scale), (255, 255, 255))
-            c.text('STEP %d' % (y // band + 1), w // 12, y + scale * 3, max(1, scale), (255, 255, 255))
-    y = h // 2 - len(lines) * 5 * scale if not band else scale * 8
+            c.text('STEP %d' % (n + 1), w // 12, y + scale * 3, max(1, scale), (255, 255, 255))
+    y = int(h * at) - len(lines) * 5 * scale if not band else scale * 8
     for s in lines:
         c.centred(s, y, scale, (255, 255, 255))
         y += 10 * scale
@@ -86,7 +90,7 @@ CONTENT_HEIGHT = {'zh-CN': 1364, 'en_US': 1927, 'ko_KR': 1744, 'ja_JP': 1879}
 BLUE, DEEP, GOLD, NAVY = (51, 117, 237), (20, 52, 140), (230, 160, 40), (15, 26, 58)
 
 for s in SUFFIXES:
-    banded('lockPosition/lock_top_%s.png' % s, 750, 400, (40, 90, 220), (90, 150, 255), ['LOCK ' + s], 6)
+    banded('lockPosition/lock_top_%s.png' % s, 750, 400, (40, 90, 220), (90, 150, 255), ['LOCK ' + s], 4, at=0.88)
     banded('lockPosition/activity_rules_%s.png' % s, 690, 100, GOLD, (240, 190, 80), ['RULES ' + s], 5)
     banded('lockPosition/lock_table_%s.png' % s, 690, 400, (235, 240, 250), (200, 212, 240), ['LEVEL TABLE', s], 6)
     banded('activity/banner_%s.jpg' % s, 750, 320, DEEP, BLUE, ['BROKER', s], 7)
@@ -110,8 +114,8 @@ def icon(path, w, h, ground, marks):
     c.save(path)
 
 
-# White back arrow, 26 x 40 units (drawn twice as large) on a dark ground that the poster hides.
-arrow = [(30 - i, 40 - i - 4, 6, 6, (255, 255, 255)) for i in range(0, 36, 2)] + [(30 - i, 40 + i - 2, 6, 6, (255, 255, 255)) for i in range(0, 36, 2)]
-icon('activity/whiteBack.png', 52, 80, (60, 60, 60), arrow)
+# White back arrow, 26 x 40 units (drawn twice as large), on a transparent ground.
+arrow = [(36 - i * 26 // 36, 2 + i, 7, 7, (255, 255, 255)) for i in range(37)] + [(10 + i * 26 // 36, 38 + i, 7, 7, (255, 255, 255)) for i in range(37)]
+icon('activity/whiteBack.png', 52, 80, (0, 0, 0, 0), arrow)
 icon('lockPosition/down.png', 28, 28, (255, 255, 255), [(4 + i, 8 + i, 20 - 2 * i, 2, (120, 120, 120)) for i in range(10)])
 icon('home/add.png', 160, 160, (245, 245, 245), [(76, 40, 8, 80, (170, 170, 170)), (40, 76, 80, 8, (170, 170, 170))])

@@ -1,6 +1,7 @@
 // What the app's posters share: the invitation link, the poster's size in
-// units of 1/750 of the screen width, the QR size, and the drawing of a list
-// of items on the platform's poster canvas.
+// units of 1/750 of the screen width, the QR size, the QR picture, and the
+// drawing of a list of items on the platform's poster canvas.
+import { drawQrCode } from '@/platform'
 
 export type PosterItem =
   | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
@@ -34,4 +35,11 @@ export async function drawPoster(canvas: PosterCanvas, items: readonly PosterIte
     else canvas.fillText(item.text, item.x, item.y, { size: item.size, weight: item.weight, color: item.color, align: item.align })
   }
   return quality === undefined ? canvas.render() : canvas.render(quality)
+}
+
+/** The platform's QR picture of a text; rejects when none could be drawn. */
+export async function qrPicture(text: string, size: number): Promise<string> {
+  const picture = await drawQrCode(text, size)
+  if (!picture) throw new Error('QR code could not be drawn')
+  return picture
 }

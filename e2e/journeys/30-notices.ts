@@ -39,7 +39,10 @@ const support = (w: World) => createSupportControl(w.sandbox.controlUrl)
 
 async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#${route}`)
-  await page.locator(pageOf(route.split('?')[0])).last().waitFor()
+  const opened = page.locator(pageOf(route.split('?')[0])).last()
+  await opened.waitFor()
+  // The page's component loads with its first opening: wait for what it draws.
+  await opened.locator('.bar-page, .invitation').first().waitFor()
 }
 
 /** Back to the home tab, still logged in: the back button until no page lies over the tabs. */
@@ -338,16 +341,19 @@ step('the invitation poster fills the screen and is shared as a JPEG of the scre
 step('the message centre: the badge, two system messages, the message page and the notice centre', async (w) => {
   await openRoute(w.page, '/pages/personalCenter/messageCenter/messageCenter')
   const rows = w.page.locator(`${MESSAGES} .function-row`)
+  await rows.first().waitFor()
   assert.deepEqual(await texts(rows.locator('.function-row-name')), ['系统消息', '充值消息', '安全消息', '认证消息'])
   assert.equal(await rows.first().locator('.function-row-extra.red-circle').innerText(), '6')
   assert.equal(await w.page.locator(`${MESSAGES} .function-row-extra`).count(), 1)
   await w.shot('message-centre')
   await rows.first().click()
   await w.page.locator(SYSTEM_MESSAGES).waitFor()
+  await w.page.locator(on(SYSTEM_MESSAGES, 'message-item')).first().waitFor()
   assert.equal(await w.page.locator(on(SYSTEM_MESSAGES, 'message-item')).count(), 2)
   await w.shot('system-messages')
   await w.page.locator(on(SYSTEM_MESSAGES, 'message-details')).nth(1).click()
   await w.page.locator(MESSAGE).waitFor()
+  await w.page.locator(on(MESSAGE, 'message-home')).waitFor()
   await w.shot('message')
   await w.page.locator(on(MESSAGE, 'message-home')).click()
   await w.page.locator(CENTRE).waitFor()

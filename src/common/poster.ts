@@ -27,6 +27,21 @@ export interface PosterCanvas {
   render(quality?: number): Promise<string>
 }
 
+/** What a poster's drawing road is given: the user, the web root, the screen and the platform's services. */
+export interface PosterRun {
+  /** The logged-in user's id; null without a user. */
+  fid: string | number | null
+  webRoot: string
+  screenWidth: number
+  screenHeight: number
+  makeQr(text: string, size: number): Promise<string>
+  startPoster(width: number, height: number): PosterCanvas
+  showLoading(): void
+  hideLoading(): void
+  /** A failed step, by name; never the link. */
+  log(step: string, detail: string): void
+}
+
 /** Draws the items one after the other (a picture is loaded before it is drawn) and renders. */
 export async function drawPoster(canvas: PosterCanvas, items: readonly PosterItem[], quality?: number): Promise<string> {
   for (const item of items) {

@@ -1,7 +1,7 @@
 // The invitation poster: the background of the language over the whole
 // poster and the QR code of the user's invitation link in its lower right
 // corner, drawn in one run once the QR picture exists, at full quality.
-import { drawPoster, invitationLink, POSTER_WIDTH, posterHeight, QR_SIZE, type PosterCanvas, type PosterItem } from '@/common/poster'
+import { drawPoster, invitationLink, POSTER_WIDTH, posterHeight, QR_SIZE, type PosterItem, type PosterRun } from '@/common/poster'
 
 /** The background by language: Chinese for "zh-CN", the English one for every other. */
 export const invitationBackground = (languageCode: string): string => (languageCode === 'zh-CN' ? '/static/activity/parnter_cn.jpg' : '/static/activity/parnter_en_US.jpg')
@@ -13,18 +13,8 @@ export function invitationItems(h: number, languageCode: string, qrSrc: string):
   ]
 }
 
-export interface InvitationRoad {
-  /** The logged-in user's id; null without a user. */
-  fid: string | number | null
-  webRoot: string
+export interface InvitationRoad extends PosterRun {
   languageCode: string
-  screenWidth: number
-  screenHeight: number
-  makeQr(text: string, size: number): Promise<string>
-  startPoster(width: number, height: number): PosterCanvas
-  showLoading(): void
-  hideLoading(): void
-  log(step: string, detail: string): void
 }
 
 const FULL_QUALITY = 1

@@ -1,7 +1,7 @@
 // The position share poster: what is drawn where, in units of 1/750 of the
 // screen width, from the row the card showed; and the drawing road over the
 // platform's poster canvas.
-import { drawPoster, invitationLink, POSTER_WIDTH, posterHeight, QR_SIZE, type PosterCanvas, type PosterItem } from '@/common/poster'
+import { drawPoster, invitationLink, POSTER_WIDTH, posterHeight, QR_SIZE, type PosterItem, type PosterRun } from '@/common/poster'
 import { toBig } from '@/common/utils/decimal'
 
 /** The fields of the card's row the poster reads. */
@@ -67,20 +67,10 @@ export function posterItems(row: PosterRow, h: number, host: string, qrSrc: stri
   ]
 }
 
-export interface PosterRoad {
+export interface PosterRoad extends PosterRun {
   row: PosterRow | null
-  /** The logged-in user's id; null without a user. */
-  fid: string | number | null
-  webRoot: string
-  screenWidth: number
-  screenHeight: number
-  makeQr(text: string, size: number): Promise<string>
-  startPoster(width: number, height: number): PosterCanvas
-  showLoading(): void
-  hideLoading(): void
   /** Takes the QR picture as soon as it is made. */
   qrReady(src: string): void
-  log(message: string, detail: string): void
 }
 
 /**

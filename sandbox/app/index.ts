@@ -9,6 +9,8 @@ import { uniEndpoints } from './uni'
 import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
 import { poolEndpoints } from './pool'
+import { supportEndpoints } from './support'
+import { activityEndpoints } from './activity'
 import { pictureEndpoints } from './pictures'
 import { accountEndpoints } from './account'
 import { securityEndpoints } from './security'
@@ -29,6 +31,8 @@ export const appEndpoints: EndpointTable = {
   ...assetEndpoints,
   ...moveEndpoints,
   ...poolEndpoints,
+  ...supportEndpoints,
+  ...activityEndpoints,
   ...pictureEndpoints,
   ...accountEndpoints,
   ...securityEndpoints,

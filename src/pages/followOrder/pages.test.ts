@@ -6,7 +6,7 @@ import { openPage } from '@test/pageMountTestkit'
 import * as api from '@/api/followOrderApi'
 import type { FollowHomeData, FollowRecord } from '@/api/types'
 import { setLocale } from '@/common/i18n'
-import { createMemoryBackend, setStorageBackend, SwipePages, topPage } from '@/platform'
+import { createMemoryBackend, getCurrentPages, setStorageBackend, SwipePages, topPage } from '@/platform'
 import { resetNavigation } from '@/platform/pages/stack'
 import { buildStore, type RootState } from '@/store'
 import type { Store } from 'vuex'
@@ -101,6 +101,19 @@ describe('copy-trading home page', () => {
     ;(dialog.querySelector(button) as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(200)
     expect([topPage()?.path, topPage()?.query]).toEqual([path, query])
+  })
+
+  it('should open the apply page once, 200 ms after "确认", however often it is tapped', async () => {
+    const page = await openHome(home())
+    await page.get('[data-test="apply-link"]').trigger('click')
+    await nextTick()
+    const confirm = document.querySelector('[data-test="apply-confirm"]') as HTMLElement
+    confirm.click()
+    confirm.click()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(topPage()?.path).toBe('/pages/followOrder/followOrder')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/followOrder/followOrder', '/pages/followOrder/applyLeader/applyLeader'])
   })
 
   it('should draw the English texts after a locale switch', async () => {

@@ -86,6 +86,11 @@ describe('copy-trading home page', () => {
     expect(page.find('[data-test="lead-profit-link"]').exists()).toBe(true)
   })
 
+  it('should show "--" for a panel figure the reply left out, never "undefined"', async () => {
+    const page = await openHome(home({ flag: 1, allPeople: null as never, nowPeople: undefined as never }))
+    expect([page.get('[data-test="lead-all"]').text(), page.get('[data-test="lead-now"]').text()]).toEqual(['--', '--'])
+  })
+
   it.each([
     ['继续跟单', '.qor-dialog-cancel', '/pages/followOrder/followConfig/followConfig', { groupId: '104' }],
     ['充值', '.qor-dialog-confirm', '/pages/account/transferMoney/transferMoney', {}],

@@ -26,7 +26,7 @@ function rate(value: unknown, digits: number): string {
 }
 
 /** A figure shown as received; "--" when there is none. */
-const asReceived = (value: unknown): string => (value === undefined || value === null || value === '' ? NO_VALUE : String(value))
+export const asReceived = (value: unknown): string => (value === undefined || value === null || value === '' ? NO_VALUE : String(value))
 
 export interface CardFigures {
   oyield: string

@@ -153,6 +153,16 @@ describe('follow management page', () => {
     expect(api.getFollowHomeData).toHaveBeenCalledOnce()
   })
 
+  it('should show "--" for the figures a management reply leaves out', async () => {
+    const bare = { fid: 9, fname: '组9', faddtime: '', ftype: 1 } as unknown as FollowRecord
+    vi.mocked(api.getFollowManagement).mockResolvedValue({ flowAmount: 0, mySet: { fonceMaxScale: '1' }, myHisSet: [record(1, 1), bare] } as never)
+    w = await openPage(FollowManage, store, '/pages/followOrder/followManage/followManage')
+    await vi.advanceTimersByTimeAsync(400)
+    await flushPromises()
+    expect([w.get('[data-test="manage-asset"]').text(), w.get('[data-test="manage-daily"]').text()]).toEqual(['-- USDT', '-- USDT'])
+    expect([texts('[data-test="follow-row-yield"]'), texts('[data-test="follow-row-count"]')]).toEqual([['0%', '--'], ['0', '--']])
+  })
+
   it('should toast a refused stop 400 ms after the reply and reload nothing', async () => {
     vi.mocked(api.getFollowManagement).mockResolvedValue({ asset: 0, flowAmount: 0, mySet: { fonceMaxScale: 0, fMaxFollow: 0 }, myHisSet: [record(1, 1)], spending: [], position: [], histoy: [] })
     vi.mocked(api.endPosition).mockResolvedValueOnce({ code: 400, msg: '当前没有跟单' })

@@ -65,6 +65,12 @@ export class CertificationBook {
     return r
   }
 
+  /** Whether another account has passed level 1 with this ID number. */
+  idNumberTaken(user: DemoUser, idNumber: string): boolean {
+    for (const [id, r] of this.records) if (id !== user.id && r.idNumber === idNumber) return true
+    return false
+  }
+
   /** Level 1 passed: the name and number kept. */
   passLevelOne(user: DemoUser, realname: string, idNumber: string): void {
     Object.assign(this.of(user), { state: 1, fhasrealvalidate: true, realname, idNumber })

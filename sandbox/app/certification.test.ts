@@ -56,6 +56,14 @@ describe('level 1', () => {
     expect((await api('getUser', {}, token)).data).toMatchObject({ frealname: '王芳', fhasrealvalidate: true })
     expect((await api('namefirsttest', { realname: '王芳', identityno: '11010519491231002X' }, token)).code).toBe(400)
   })
+
+  it('should refuse an ID number another account has passed with', async () => {
+    const [second, third] = [await tokenOf(users[1]), await tokenOf(users[2])]
+    await moves.setCertification({ userId: users[2].fid, state: null, fhasrealvalidate: false })
+    expect((await api('namefirsttest', { realname: '王芳', identityno: '11010519491231002X' }, second)).code).toBe(200)
+    expect(await api('namefirsttest', { realname: '李四', identityno: '11010519491231002x' }, third)).toMatchObject({ code: 400, msg: '该身份证号已被认证' })
+    expect((await status(third)).state).toBeNull()
+  })
 })
 
 describe('level 2', () => {

@@ -13,6 +13,7 @@ export const certificationEndpoints: EndpointTable = {
     const idNumber = (fields.get('identityno') ?? '').trim().toUpperCase()
     if (!realname) return refuse('请输入真实姓名')
     if (!validIdNumber(idNumber)) return refuse('身份证号码不正确')
+    if (book.idNumberTaken(user, idNumber)) return refuse('该身份证号已被认证')
     book.passLevelOne(user, realname, idNumber)
     return ok(undefined, '认证成功')
   }),

@@ -54,4 +54,18 @@ describe('picture session', () => {
     wrapper.unmount()
     expect(double.held()).toEqual([outside!.path])
   })
+
+  it('should release at once a picture that arrives after its component closed', async () => {
+    let answer!: (p: { path: string; size: number }) => void
+    const double = createPictureDouble({ picks: [{ size: 10, width: 1, height: 1 }] })
+    setPictureService({ ...double.service, choose: () => new Promise((resolve) => (answer = resolve)) })
+    let session!: ReturnType<typeof usePictureSession>
+    const wrapper = mount(defineComponent({ setup: () => ((session = usePictureSession()), () => h('div')) }))
+    const picking = session.choose()
+    wrapper.unmount()
+    const late = (await double.service.choose())!
+    answer(late)
+    expect(await picking).toBeNull()
+    expect(double.held()).toEqual([])
+  })
 })

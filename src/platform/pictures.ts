@@ -149,14 +149,22 @@ export interface PictureSession {
   compress(path: string, options: CompressOptions): Promise<Picture | null>
   /** Releases one picture of the session now (a replaced one). */
   release(path: string): void
-  /** Releases every picture the session made. */
+  /** Releases every picture the session made; the session then keeps none. */
   releaseAll(): void
 }
 
-/** Pictures picked and compressed for one owner, released together. */
+/** Pictures picked and compressed for one owner, released together; one that arrives after that is released at once. */
 export function createPictureSession(): PictureSession {
   const made = new Set<string>()
-  const track = (p: Picture | null) => (p && made.add(p.path), p)
+  let closed = false
+  const track = (p: Picture | null): Picture | null => {
+    if (p && closed) {
+      releasePicture(p.path)
+      return null
+    }
+    if (p) made.add(p.path)
+    return p
+  }
   return {
     choose: async () => track(await choosePicture()),
     compress: async (path, options) => track(await compressPicture(path, options)),
@@ -164,6 +172,7 @@ export function createPictureSession(): PictureSession {
       if (made.delete(path)) releasePicture(path)
     },
     releaseAll() {
+      closed = true
       for (const path of made) releasePicture(path)
       made.clear()
     },

@@ -72,6 +72,25 @@ describe('API key page', () => {
     expect(page.state.formData).toEqual([card(1)])
   })
 
+  it('should drop a list reply older than the newest list request', async () => {
+    const replies: ((r: unknown) => void)[] = []
+    const slow = createApiKeyPage({
+      list: () => new Promise((resolve) => replies.push(resolve)),
+      sendCode: async () => undefined,
+      create: async () => undefined,
+      remove: async () => undefined,
+      toast: () => undefined,
+      t: (k) => k,
+    })
+    const first = slow.load()
+    const second = slow.load()
+    replies[1]({ code: 200, data: [card(2)] })
+    await second
+    replies[0]({ code: 200, data: [] })
+    await first
+    expect(slow.state.formData).toEqual([card(2)])
+  })
+
   it('should delete the chosen card, reload, and toast "失败" for a refusal without a message', async () => {
     const { page, toasts, sent } = setup({ list: [{ code: 200, data: [card(1)] }, { code: 200, data: [] }], remove: [{ code: 400, msg: '' }, { code: 200, msg: '删除成功' }] })
     await page.load()

@@ -2,6 +2,7 @@
 // application with a purpose and an SMS code, and the deletion.
 import { reactive } from 'vue'
 import { createCodeSender, type CodeReply } from '@/common/codeCountdown'
+import { newestRequest } from '@/store/latest'
 import { replyOutcome } from '../replyOutcome'
 
 /** One key as `selectUserApikey` lists it. */
@@ -31,9 +32,11 @@ const isKeyList = (data: unknown): data is ApiKeyRecord[] => Array.isArray(data)
 export function createApiKeyPage(deps: ApiKeyDeps) {
   const state = reactive({ textContent: '', code: '', formData: [] as ApiKeyRecord[], id: 0 as number | string })
 
-  /** The list is replaced only by a list from a reply 200. */
+  /** The list is replaced only by a list from a reply 200 to the newest list request. */
   async function load(): Promise<void> {
+    const isNewest = newestRequest(state, 'list')
     const reply = await deps.list()
+    if (!isNewest()) return
     const outcome = replyOutcome(reply)
     const data = (reply as { data?: unknown } | undefined)?.data
     if (outcome?.ok && isKeyList(data)) state.formData = data

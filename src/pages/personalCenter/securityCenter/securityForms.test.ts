@@ -152,6 +152,16 @@ describe('the Google authenticator against the sandbox', () => {
     expect(((await control.users())[0]).fgooglebind).toBe(false)
   })
 
+  it('drops a key that arrives after the page has closed', async () => {
+    await logIn(users[0])
+    const { form, r } = googleForm()
+    const opening = form.init()
+    form.stop()
+    await opening
+    expect([form.state.token, form.state.account, form.state.imageSrc, r.toasts]).toEqual(['', '', '', []])
+    expect(await requestsTo('/app/v1/bind_google_device')).toHaveLength(1)
+  })
+
   it.each([['/app/v1/google_auth', false], ['/app/v1/get_google_key', true]])('opens the log-in page on a planned 305 of %s', async (path, bound) => {
     await logIn({ ...users[0], fgooglebind: bound })
     await control.fault({ path, kind: 'code', code: 305, msg: '请重新登录' })

@@ -155,7 +155,8 @@ export function createPhoneForm(deps: PhoneDeps) {
       return false
     }
     deps.leavingToast(replyText(reply))
-    deps.bound200(state.newPhone)
+    // The number the server has just bound, not what the field holds by now.
+    deps.bound200(String(params.phone))
     deps.back()
     return true
   }

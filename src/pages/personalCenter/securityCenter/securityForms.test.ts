@@ -186,7 +186,10 @@ describe('the phone against the sandbox', () => {
     await form.onCaptchaSuccess(await solveCaptcha(control))
     expect([r.toasts.at(-1), form.state.isSendNewCode, form.newCountdown.isSend]).toEqual(['已发送', true, true])
     form.state.newPhoneCode = (await control.smsCodes()).find((c) => c.purpose === 'newPhone')!.code
-    expect(await form.bindingPhone()).toBe(true)
+    const binding = form.bindingPhone()
+    // Typed on while the request is out: the record takes the number bound.
+    form.state.newPhone = '69999999'
+    expect(await binding).toBe(true)
     const sent = (await requestsTo('/app/v1/uni/bind_phone.json'))[0]
     expect(names(sent).slice(0, 3)).toEqual(['phone', 'areaCode', 'newcode'])
     expect([r.toasts.at(-1), store.state.auth.loginData?.userinfo.ftelephone, (await control.users())[1].ftelephone]).toEqual(['手机号绑定成功', '61234567', '61234567'])

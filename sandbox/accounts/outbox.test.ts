@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CodeOutbox, EMAIL_LIFETIME_MS, SMS_LIFETIME_MS, type Destination } from './outbox'
+import { CodeOutbox, EMAIL_LIFETIME_MS, MAX_WRONG_TRIES, SMS_LIFETIME_MS, type Destination } from './outbox'
 import { passwordProblem } from './rules'
 
 const MAIL: Destination = { email: 'a@b.cn' }
@@ -34,6 +34,18 @@ describe('the code outbox', () => {
     const sms = codeOf(box, PHONE)
     expect(box.matches({ areaCode: '852', phone: '13800000000' }, 'recovery', sms, T0)).toBe(false)
     expect(box.matches(PHONE, 'recovery', sms, T0)).toBe(true)
+  })
+
+  it('should void a code after five wrong tries, the empty text not counting', () => {
+    const box = new CodeOutbox()
+    box.send(PHONE, 'recovery', T0)
+    const code = codeOf(box, PHONE)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 1; i < MAX_WRONG_TRIES; i++) expect(box.matches(PHONE, 'recovery', wrong, T0)).toBe(false)
+    expect(box.matches(PHONE, 'recovery', '', T0)).toBe(false)
+    expect(box.matches(PHONE, 'recovery', code, T0)).toBe(true)
+    expect(box.matches(PHONE, 'recovery', wrong, T0)).toBe(false)
+    expect(box.matches(PHONE, 'recovery', code, T0)).toBe(false)
   })
 
   it('should refuse a second send within the window, count an undelivered attempt, and send freely with the window off', () => {

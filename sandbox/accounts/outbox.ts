@@ -3,12 +3,15 @@
 // per destination and purpose (a newer one replaces it), six random digits,
 // 10 minutes by e-mail and 5 by SMS, used up by the call that accepts it. A
 // second send to the same destination and purpose within the resend window is
-// refused. Codes are never printed or logged.
+// refused. A code wrongly guessed five times is void, so six digits cannot be
+// tried through. Codes are never printed or logged.
 import { randomInt } from 'node:crypto'
 
 export const EMAIL_LIFETIME_MS = 10 * 60 * 1000
 export const SMS_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_WINDOW_MS = 60 * 1000
+/** Wrong tries after which a pending code is void. */
+export const MAX_WRONG_TRIES = 5
 
 export type EmailPurpose = 'register' | 'recovery'
 export type SmsPurpose = 'recovery' | 'apiKey' | 'newPhone' | 'oldPhone' | 'tradePassword'
@@ -34,6 +37,7 @@ export interface SentSmsCode {
 interface Pending {
   code: string
   expiresAt: number
+  wrongTries: number
 }
 
 const keyOf = (to: Destination, purpose: string) => ('email' in to ? `e|${to.email}|${purpose}` : `s|${to.areaCode}|${to.phone}|${purpose}`)
@@ -61,16 +65,20 @@ export class CodeOutbox {
     if (!deliver) return 'sent'
     const code = sixDigits()
     const email = 'email' in to
-    this.pending.set(key, { code, expiresAt: now + (email ? EMAIL_LIFETIME_MS : SMS_LIFETIME_MS) })
+    this.pending.set(key, { code, expiresAt: now + (email ? EMAIL_LIFETIME_MS : SMS_LIFETIME_MS), wrongTries: 0 })
     if ('email' in to) this.mails.push({ email: to.email, purpose: purpose as EmailPurpose, code, time: now })
     else this.sms.push({ areaCode: to.areaCode, phone: to.phone, purpose: purpose as SmsPurpose, code, time: now })
     return 'sent'
   }
 
-  /** Whether the code is the pending one of the destination and purpose, still valid. */
+  /** Whether the code is the pending one of the destination and purpose, still valid. A wrong one counts as a try. */
   matches(to: Destination, purpose: EmailPurpose | SmsPurpose, code: string, now: number): boolean {
-    const p = this.pending.get(keyOf(to, purpose))
-    return !!p && !!code && p.expiresAt >= now && p.code === code
+    const key = keyOf(to, purpose)
+    const p = this.pending.get(key)
+    if (!p || p.expiresAt < now) return false
+    if (code && p.code === code) return true
+    if (code && ++p.wrongTries >= MAX_WRONG_TRIES) this.pending.delete(key)
+    return false
   }
 
   /** Uses the code up (after the call that accepted it). */

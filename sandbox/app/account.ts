@@ -36,6 +36,11 @@ const IDENTITY_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 const randomText = (n: number, chars: string) => Array.from(randomBytes(n), (b) => chars[b % chars.length]).join('')
 
 export const userByEmail = (state: SandboxState, email: string) => state.world.users.find((u) => u.info.femail === email)
+/** An address some account holds, in any case: one mailbox, one account. */
+export const emailTaken = (state: SandboxState, email: string) => {
+  const wanted = email.toLowerCase()
+  return state.world.users.some((u) => !!u.info.femail && u.info.femail.toLowerCase() === wanted)
+}
 export const userByPhone = (state: SandboxState, phone: string) => state.world.users.find((u) => !!u.info.ftelephone && u.info.ftelephone === phone)
 
 /** A new e-mail account: the next id above every other, the address as log-in name and bound address. */
@@ -92,7 +97,7 @@ export const accountEndpoints: EndpointTable = {
   '/app/v1/uni/sendValidateEmail': publicEndpoint(({ fields, state }) => {
     const email = fields.get('email')
     if (!validEmail(email)) return badParam('邮箱格式不正确')
-    if (userByEmail(state, email)) return badParam('该邮箱已被注册')
+    if (emailTaken(state, email)) return badParam('该邮箱已被注册')
     if (state.accounts.outbox.send({ email }, 'register', now()) === 'wait') return badParam(WAIT_MSG)
     return ok(null, '验证码已发送至邮箱')
   }),
@@ -101,7 +106,7 @@ export const accountEndpoints: EndpointTable = {
     const email = fields.get('loginname')
     if (fields.get('type') !== '1') return badParam('注册类型错误')
     if (!validEmail(email)) return badParam('邮箱格式不正确')
-    if (userByEmail(state, email)) return badParam('该邮箱已被注册')
+    if (emailTaken(state, email)) return badParam('该邮箱已被注册')
     const intro = fields.get('intro_user') ?? ''
     if (intro && !state.world.users.some((u) => u.info.fshowid === intro)) return badParam('邀请码不存在')
     const code = fields.get('code') ?? ''
@@ -110,7 +115,7 @@ export const accountEndpoints: EndpointTable = {
     const problem = passwordProblem(password)
     if (problem) return badParam(problem)
     state.accounts.outbox.use({ email }, 'register')
-      openAccount(state, email, passwordDigest(password), fields.get('fnationality') ?? '', intro)
+    openAccount(state, email, passwordDigest(password), fields.get('fnationality') ?? '', intro)
     return ok(null, '注册成功')
   }),
 

@@ -11,7 +11,7 @@ import { BASE32_ALPHABET, totpStep } from '../accounts/codes'
 import type { Destination, SmsPurpose } from '../accounts/outbox'
 import { KEYS_PER_USER, listedKey } from '../accounts/apiKeys'
 import { passwordProblem, validEmail } from '../accounts/rules'
-import { userByEmail, userByPhone } from './account'
+import { emailTaken, userByPhone } from './account'
 import { CODE, fail, ok, publicEndpoint, userEndpoint, type ApiReply, type EndpointTable, type Fields } from './endpoint'
 
 const badParam = (msg: string) => fail(CODE.badParam, msg)
@@ -180,7 +180,7 @@ export const securityEndpoints: EndpointTable = {
     const email = fields.get('email')
     if (!validEmail(email)) return badParam('邮箱格式不正确')
     if (user.info.femail) return badParam('您已绑定邮箱')
-    if (userByEmail(state, email)) return badParam('该邮箱已被其他账户绑定')
+    if (emailTaken(state, email)) return badParam('该邮箱已被其他账户绑定')
     user.info.femail = email
     return ok(null, '邮箱绑定成功')
   }),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCodeSender, createCountdown, type CodeReply } from './codeCountdown'
+import { createCodeSender, createCountdown, replyText, type CodeReply } from './codeCountdown'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -41,6 +41,7 @@ describe('the code sender', () => {
     ['started on acceptance, accepted', 'accepted', reply(200, 'ok'), true, 'ok'],
     ['started on acceptance, refused', undefined, reply(400, '发送太频繁'), false, '发送太频繁'],
     ['a refusal without a message', 'accepted', reply(400, ''), false, '失败'],
+    ['an acceptance without a message', 'accepted', reply(200), true, undefined],
     ['a text page instead of a reply', 'accepted', 'oops' as unknown as CodeReply, false, '失败'],
     ['a transport failure', 'accepted', { code: -1, msg: '网络请求超时' } as CodeReply, false, '网络请求超时'],
     ['nothing after an expired log-in', 'tap', undefined, true, undefined],
@@ -66,4 +67,14 @@ describe('the code sender', () => {
     sender.stop()
     expect(sender.countdown).toEqual({ isSend: false, second: 59 })
   })
+})
+
+describe('the text of a reply', () => {
+  it.each([
+    ['a refusal with its message', { code: 400, msg: '验证码错误' }, '验证码错误'],
+    ['a refusal without one', { code: 400, msg: '' }, '失败'],
+    ['no reply record', '<html>', '失败'],
+    ['an acceptance with its message', { code: 200, msg: '绑定成功' }, '绑定成功'],
+    ['an acceptance without one: nothing, never "失败"', { code: 200 }, ''],
+  ])('%s', (_name, reply, text) => expect(replyText(reply)).toBe(text))
 })

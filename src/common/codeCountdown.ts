@@ -46,13 +46,18 @@ export type Countdown = ReturnType<typeof createCountdown>
 
 export type CodeReply = ApiResult<unknown> | TransportFailure | undefined
 
-/** The reply's own message (the transport failure's included), or "失败" when it has none (a text page, an empty body). */
+export const isAccepted = (reply: unknown): boolean => isReply(reply) && reply.code === 200
+
+/**
+ * The reply's own message (the transport failure's included); without one,
+ * "失败" for a refusal (a text page, an empty body) and the empty text, shown
+ * as nothing, for an acceptance: a success is never toasted as a failure.
+ */
 export function replyText(reply: unknown): string {
   const msg = isReply(reply) || isTransportFailure(reply) ? reply.msg : undefined
-  return typeof msg === 'string' && msg ? msg : FAILED_TOAST
+  if (typeof msg === 'string' && msg) return msg
+  return isAccepted(reply) ? '' : FAILED_TOAST
 }
-
-export const isAccepted = (reply: unknown): boolean => isReply(reply) && reply.code === 200
 
 export interface CodeSenderDeps {
   send(): Promise<CodeReply>
@@ -84,7 +89,8 @@ export function createCodeSender(deps: CodeSenderDeps) {
         if (!reply) return null
         const accepted = isAccepted(reply)
         if (accepted && deps.startOn !== 'tap') countdown.start()
-        deps.toast((accepted && deps.sentText?.()) || replyText(reply))
+        const text = (accepted && deps.sentText?.()) || replyText(reply)
+        if (text) deps.toast(text)
         return reply
       } finally {
         sending = false

@@ -12,8 +12,9 @@ export function useFormScreen(toast: Ref<InstanceType<typeof Toast> | null>) {
   return {
     t,
     deps: {
-      toast: (text: string) => void toast.value?.show(text),
-      leavingToast: (text: string) => void createToast().show(text),
+      // An empty text (an acceptance without a message) shows nothing.
+      toast: (text: string) => void (text && toast.value?.show(text)),
+      leavingToast: (text: string) => void (text && createToast().show(text)),
       t: (key: string) => t(key),
       back: () => navigateBack(1),
     },

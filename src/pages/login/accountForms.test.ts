@@ -91,7 +91,10 @@ describe('registration against the sandbox', () => {
     Object.assign(used.form.state, { mailBox: demo.femail, code: '123456', password: 'abc123' })
     await used.form.sendCode()
     expect(await used.form.register()).toBe(false)
-    expect([toasts.at(-1), used.toasts, left]).toEqual(['验证码错误或已失效', ['该邮箱已被注册', '该邮箱已被注册'], []])
+    // The same mailbox in other letters is the same address.
+    used.form.state.mailBox = demo.femail.toUpperCase()
+    expect(await used.form.register()).toBe(false)
+    expect([toasts.at(-1), used.toasts, left]).toEqual(['验证码错误或已失效', ['该邮箱已被注册', '该邮箱已被注册', '该邮箱已被注册'], []])
     expect(form.state).toMatchObject({ mailBox: 'fresh@qor-test.com', password: 'abc123' })
     // The countdown ran from the tap although the address was refused.
     expect(used.form.countdown.isSend).toBe(true)
@@ -193,11 +196,12 @@ describe('e-mail binding against the sandbox', () => {
     const other = await send_bindmail({ uid: demo.fid, email: 'x@qor-test.com' })
     const toasts: string[] = []
     await bandingEmail(second.femail, deps(toasts, []))
+    await bandingEmail(second.femail.toUpperCase(), deps(toasts, []))
     await bandingEmail(' bad@qor.com', deps(toasts, []))
     await suite.logIn(demo.fid)
     await bandingEmail('y@qor-test.com', deps(toasts, []))
     expect(other && 'msg' in other ? [other.code, other.msg] : null).toEqual([403, '用户信息不符'])
-    expect(toasts).toEqual(['该邮箱已被其他账户绑定', '请输入正确的邮箱', '您已绑定邮箱'])
+    expect(toasts).toEqual(['该邮箱已被其他账户绑定', '该邮箱已被其他账户绑定', '请输入正确的邮箱', '您已绑定邮箱'])
     expect((await suite.control.users())[2].femail).toBe('')
   })
 })

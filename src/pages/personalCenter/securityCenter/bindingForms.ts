@@ -53,7 +53,10 @@ export function createGoogleForm(deps: GoogleDeps) {
     isShowButton: true,
   })
   const sender = createCodeSender({ send: () => deps.sendEmailCode({ lanType: deps.lanType() }), toast: deps.toast, sentText: () => deps.t(K + 'sent') })
+  // Once the page has closed, a key that arrives late is dropped, not kept.
+  let closed = false
   const takeKey = (data: unknown) => {
+    if (closed) return
     const d = (data ?? {}) as Record<string, unknown>
     state.token = text(d.totpKey)
     state.account = text(d.device_name)
@@ -81,7 +84,7 @@ export function createGoogleForm(deps: GoogleDeps) {
   async function getGoogleKey(): Promise<boolean> {
     if (!isSixDigits(state.code)) return deps.toast(BAD_GOOGLE_CODE), false
     const reply = await deps.getKey({ totpCode: state.code })
-    if (!reply) return false
+    if (!reply || closed) return false
     if (!isAccepted(reply)) return refused(reply)
     deps.toast(replyText(reply))
     takeKey((reply as { data?: unknown }).data)
@@ -99,13 +102,14 @@ export function createGoogleForm(deps: GoogleDeps) {
         return
       }
       const reply = await deps.bindDevice()
-      if (!reply) return
+      if (!reply || closed) return
       if (isAccepted(reply)) takeKey((reply as { data?: unknown }).data)
       else deps.toast(replyText(reply))
     },
     handleSendEmailCode: () => sender.send(),
     doConfirm: () => (state.viewMode ? getGoogleKey() : save()),
     stop(): void {
+      closed = true
       sender.stop()
       Object.assign(state, { token: '', account: '', imageSrc: '' })
     },
@@ -151,7 +155,8 @@ export function createPhoneForm(deps: PhoneDeps) {
       return false
     }
     deps.leavingToast(replyText(reply))
-    deps.bound200(state.newPhone)
+    // The number the server has just bound, not what the field holds by now.
+    deps.bound200(String(params.phone))
     deps.back()
     return true
   }

@@ -156,6 +156,16 @@ describe('the Google authenticator against the sandbox', () => {
     expect(((await control.users())[0]).fgooglebind).toBe(false)
   })
 
+  it('drops a key that arrives after the page has closed', async () => {
+    await logIn(users[0])
+    const { form, r } = googleForm()
+    const opening = form.init()
+    form.stop()
+    await opening
+    expect([form.state.token, form.state.account, form.state.imageSrc, r.toasts]).toEqual(['', '', '', []])
+    expect(await requestsTo('/app/v1/bind_google_device')).toHaveLength(1)
+  })
+
   it.each([['/app/v1/google_auth', false], ['/app/v1/get_google_key', true]])('opens the log-in page on a planned 305 of %s', async (path, bound) => {
     await logIn({ ...users[0], fgooglebind: bound })
     await control.fault({ path, kind: 'code', code: 305, msg: '请重新登录' })
@@ -180,7 +190,10 @@ describe('the phone against the sandbox', () => {
     await form.onCaptchaSuccess(await solveCaptcha(control))
     expect([r.toasts.at(-1), form.state.isSendNewCode, form.newCountdown.isSend]).toEqual(['已发送', true, true])
     form.state.newPhoneCode = (await control.smsCodes()).find((c) => c.purpose === 'newPhone')!.code
-    expect(await form.bindingPhone()).toBe(true)
+    const binding = form.bindingPhone()
+    // Typed on while the request is out: the record takes the number bound.
+    form.state.newPhone = '69999999'
+    expect(await binding).toBe(true)
     const sent = (await requestsTo('/app/v1/uni/bind_phone.json'))[0]
     expect(names(sent).slice(0, 3)).toEqual(['phone', 'areaCode', 'newcode'])
     expect([r.toasts.at(-1), store.state.auth.loginData?.userinfo.ftelephone, (await control.users())[1].ftelephone]).toEqual(['手机号绑定成功', '61234567', '61234567'])

@@ -76,6 +76,11 @@ export class CertificationBook {
     Object.assign(this.of(user), { state: 1, fhasrealvalidate: true, realname, idNumber })
   }
 
+  /** Whether a picture reference is a user's submitted ID card photo. */
+  holdsPicture(ref: string): boolean {
+    return [...this.records.values()].some((r) => r.front === ref || r.back === ref)
+  }
+
   /** A level-2 submission, replacing an earlier one that waits or was rejected. */
   submitLevelTwo(user: DemoUser, realname: string, front: string, back: string): void {
     const r = this.of(user)

@@ -1,5 +1,7 @@
 // The uploaded pictures served at their references on the app API host: a
 // plain GET, the type their bytes show, never sniffed; an unknown reference is 404.
+// A GET carries no token, so ID card photos handed in for certification are
+// never served (404 as well): only their reviewers see them.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { SandboxState } from '../state'
 import type { PictureType } from './pictures'
@@ -9,7 +11,8 @@ export const UPLOAD_ROOT = '/upload/'
 const MIME: Record<PictureType, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp' }
 
 export function servePicture(req: IncomingMessage, res: ServerResponse, path: string, state: SandboxState): void {
-  const picture = req.method === 'GET' || req.method === 'HEAD' ? state.accounts.pictures.get(path) : undefined
+  const served = (req.method === 'GET' || req.method === 'HEAD') && !state.accounts.certification.holdsPicture(path)
+  const picture = served ? state.accounts.pictures.get(path) : undefined
   if (!picture) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' })
     res.end('not found')

@@ -79,6 +79,9 @@ describe('level 2', () => {
     expect((await status(mine)).ispass).toBe('null')
     expect((await submit({})).code).toBe(200)
     expect((await status(mine)).ispass).toBe(1)
+    // Handed-in ID photos are no longer served at their references; another upload still is.
+    const served = async (ref: string) => (await fetch(sb.hosts.api + ref)).status
+    expect([await served(front), await served(back), await served(foreign)]).toEqual([404, 404, 200])
     // Waiting or rejected: a new submission replaces the earlier one; under review: refused.
     await moves.setCertification({ userId: users[0].fid, ispass: 2, description: '照片模糊' })
     expect(await status(mine)).toMatchObject({ ispass: 2, description: '照片模糊' })

@@ -128,6 +128,15 @@ describe('lock-position activity', () => {
     expect((await control.spotAccount(first.fid)).wallet.USDT).toEqual({ total: '499.99', frozen: '0' })
   })
 
+  it.each([
+    ['a balance of exactly the pledge', '500', '0', { total: '0', frozen: '500' }],
+    ['a balance just above it, with some already frozen', '500.00000001', '0.1', { total: '0.00000001', frozen: '500.1' }],
+  ])('moves the pledge exactly from available to frozen: %s', async (_name, total, frozen, after) => {
+    await control.setSpotWallet('USDT', total, { userId: first.fid, frozen })
+    expect((await api('/app/v1/uni/activity/insertLog', { flevel: 1 }, token)).code).toBe(200)
+    expect((await control.spotAccount(first.fid)).wallet.USDT).toEqual(after)
+  })
+
   it('gives the broker rows of the first user and none to the second', async () => {
     const week = (t: string) => api('/app/v1/uni/account/selectbroker', {}, t).then((r) => (r.data as { brokerContractWeek: unknown[] }).brokerContractWeek)
     expect(await week(token)).toContainEqual(expect.objectContaining({ amount: 12.5, percent: 0.2 }))

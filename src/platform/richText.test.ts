@@ -26,6 +26,9 @@ describe('sanitizeHtml', () => {
     ['a fixed box', '<div style="position: fixed; color: red">a</div>', '<div style="color: red">a</div>'],
     ['a style with an address or an expression', '<p style="background: url(https://x); width: expression(1)">a</p>', '<p>a</p>'],
     ['a style hiding its property in a comment', '<p style="pos/**/ition: fixed">a</p>', '<p>a</p>'],
+    ['a style loading a picture without url()', '<p style="color: red; background-image: image-set(\'https://e.example/x.png\' 1x)">a</p>', '<p style="color: red">a</p>'],
+    ['a style with another loading function', '<p style="list-style-image: -webkit-image-set(\'https://e.example/x.png\' 1x); border-image: src(\'https://e.example/y\')">a</p>', '<p>a</p>'],
+    ['a style with colours and sums', '<p style="color: rgb(1, 2, 3); width: calc(100% - 2px)">a</p>', '<p style="color: rgb(1, 2, 3); width: calc(100% - 2px)">a</p>'],
     ['a picture the rule allows', '<img src="https://p.example/a.png" alt="a" width="10">', '<img src="https://p.example/a.png" alt="a" width="10" loading="lazy" referrerpolicy="no-referrer">'],
     ['a picture the rule refuses', '<img src="http://p.example/a.png">', '<img loading="lazy" referrerpolicy="no-referrer">'],
   ])('%s', (_name, html, out) => {
@@ -57,5 +60,8 @@ describe('RichText', () => {
     expect(event.defaultPrevented).toBe(true)
     expect(writeText).toHaveBeenCalledWith('https://www.qor.example/help/2005')
     expect(w.emitted('copied')).toEqual([['https://www.qor.example/help/2005']])
+    const middle = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 })
+    w.find('a').element.dispatchEvent(middle)
+    expect(middle.defaultPrevented).toBe(true)
   })
 })

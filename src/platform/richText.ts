@@ -1,7 +1,8 @@
 // Server HTML made safe to show: an allow-list of text, list, table, heading,
 // picture and link elements; links only to http, https or mailto; pictures
 // only where the caller's rule lets them load, lazily and without referrer;
-// inline styles without positioning, addresses or expressions.
+// inline styles without positioning, addresses, expressions or any function
+// but colours and sums.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
 /** The address a picture may load from, or null to drop its `src`. */
@@ -18,6 +19,12 @@ const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'row
 const LINK = /^(?:https?:|mailto:)/i
 // A declaration that could place a box over the app, load an address or run code; escapes and comments could hide either.
 const UNSAFE_STYLE = /position|url\s*\(|expression|behavior|binding|\\|\/\*/i
+// Functions a declaration may use: colours and sums. Any other (image-set, src, element, paint, ...) may load or run something.
+const STYLE_FUNCTION = /([-\w]+)\s*\(/g
+const SAFE_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla', 'calc'])
+
+const safeDeclaration = (d: string): boolean =>
+  !UNSAFE_STYLE.test(d) && [...d.matchAll(STYLE_FUNCTION)].every((m) => SAFE_FUNCTIONS.has(m[1].toLowerCase()))
 
 let purifier: Purifier | null = null
 let pictureRule: PictureRule = () => null
@@ -26,7 +33,7 @@ function safeStyle(style: string): string {
   return style
     .split(';')
     .map((d) => d.trim())
-    .filter((d) => d && !UNSAFE_STYLE.test(d))
+    .filter((d) => d && safeDeclaration(d))
     .join('; ')
 }
 

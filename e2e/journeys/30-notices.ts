@@ -185,7 +185,7 @@ step('a work order with a picture goes from the form to the desk and into the re
   assert.equal(orders.length, 1)
   const [stored] = await support(w).workOrders()
   assert.deepEqual([fieldsOf(orders[0]).fImgaddr, stored.pictures.length], [stored.pictures[0], 1])
-  assert.match(stored.pictures[0], /^\/upload\/\d+\/1\.png$/)
+  assert.match(stored.pictures[0], /^\/upload\/\d+\/[0-9a-f]{32}\.png$/)
 
   const rows = w.page.locator(on(RECORDS, 'record-row'))
   await until('two records', async () => (await rows.count()) === 2)

@@ -240,7 +240,7 @@ step('21 minutes on, the demo user appeals the overdue order with a screenshot; 
   assert.equal(sent.busUserId, String(m.fid))
   assert.equal(sent.busUserName, '星辰商行')
   assert.equal(sent.lanType, 'cn')
-  assert.match(sent.appealPicture, /^\/upload\/\d+\/\d+\.png$/)
+  assert.match(sent.appealPicture, /^\/upload\/\d+\/[0-9a-f]{32}\.png$/)
   await b.page.locator(APPEAL).waitFor({ state: 'detached', timeout: 4000 })
   await b.page.goBack()
   await b.page.locator(PAY).waitFor({ state: 'detached' })

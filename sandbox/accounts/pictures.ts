@@ -1,6 +1,7 @@
 // Pictures the users uploaded (identity card photos and the like): kept per
 // user under a reference of their own. Only picture bytes are accepted, judged
 // by their leading bytes whatever the data prefix claims.
+import { randomBytes } from 'node:crypto'
 
 /** Largest picture accepted, in bytes once decoded. */
 export const PICTURE_LIMIT = 2 * 1024 * 1024
@@ -8,7 +9,7 @@ export const PICTURE_LIMIT = 2 * 1024 * 1024
 export type PictureType = 'jpg' | 'png' | 'gif' | 'webp' | 'bmp'
 
 export interface StoredPicture {
-  /** The reference the app sends back in later calls ("/upload/<fid>/<n>.jpg"). */
+  /** The reference the app sends back in later calls ("/upload/<fid>/<32 random hex digits>.jpg"). */
   ref: string
   userId: number
   type: PictureType
@@ -44,7 +45,6 @@ export type UploadOutcome = { ok: true; picture: StoredPicture } | { ok: false; 
 
 export class PictureStore {
   private readonly pictures = new Map<string, StoredPicture>()
-  private next = 1
 
   /** Checks and keeps an uploaded picture text for the user. */
   upload(user: { id: number; info: { fid: number } }, text: string): UploadOutcome {
@@ -54,7 +54,8 @@ export class PictureStore {
     const type = pictureTypeOf(bytes)
     if (!type) return { ok: false, reason: 'notPicture' }
     if (bytes.length > PICTURE_LIMIT) return { ok: false, reason: 'tooLarge' }
-    const ref = `/upload/${user.info.fid}/${this.next++}.${type}`
+    // An address nobody can guess: the pictures are served to anyone who has it.
+    const ref = `/upload/${user.info.fid}/${randomBytes(16).toString('hex')}.${type}`
     const picture: StoredPicture = { ref, userId: user.id, type, size: bytes.length, bytes }
     this.pictures.set(ref, picture)
     return { ok: true, picture }

@@ -60,8 +60,9 @@ describe('uploadpicture', () => {
     const { token } = await control.session(first.fid)
     const a = await upload('data:image/jpeg;base64,' + b64(PNG_HEAD), token)
     const b = await upload(b64(jpegOf(100)), token)
-    expect(a).toMatchObject({ code: 200, msg: `/upload/${first.fid}/1.png` })
-    expect(b).toMatchObject({ code: 200, msg: `/upload/${first.fid}/2.jpg` })
+    // References are not guessable from one another: the pictures are served to anyone who has one.
+    expect(a).toMatchObject({ code: 200, msg: expect.stringMatching(new RegExp(`^/upload/${first.fid}/[0-9a-f]{32}\\.png$`)) })
+    expect(b).toMatchObject({ code: 200, msg: expect.stringMatching(new RegExp(`^/upload/${first.fid}/[0-9a-f]{32}\\.jpg$`)) })
     expect(await pictures.pictures(first.fid)).toEqual([
       { ref: a.msg, userId: first.fid, type: 'png', size: PNG_HEAD.length },
       { ref: b.msg, userId: first.fid, type: 'jpg', size: 100 },

@@ -32,7 +32,7 @@ describe('apply as leader against the desk', () => {
     expect(p.double.held()).toEqual(['blob:fake/1'])
     const [upload] = await suite.requestsTo('/app/v1/uni/uploadpicture')
     expect(fieldsOf(upload).pictureStr).toMatch(/^data:image\/jpeg;base64,/)
-    expect(p.page.fimage).toMatch(new RegExp(`^/upload/${userId}/\\d+\\.jpg$`))
+    expect(p.page.fimage).toMatch(new RegExp(`^/upload/${userId}/[0-9a-f]{32}\\.jpg$`))
 
     Object.assign(p.page.formData, { nickname: '小明', intro: '稳健' })
     const submit = p.page.handleApply()

@@ -156,7 +156,7 @@ describe('against the sandbox', () => {
     expect(ui.back).toHaveBeenCalledOnce()
     expect(loading.mock.calls).toEqual([[true], [false]])
     const stored = await createPictureControl(env.sandbox.controlUrl).pictures(user.fid)
-    expect(stored.map((p) => p.ref)).toEqual([`/upload/${user.fid}/1.jpg`, `/upload/${user.fid}/2.jpg`])
+    expect(stored.map((p) => p.ref)).toEqual([expect.stringMatching(`^/upload/${user.fid}/[0-9a-f]{32}\\.jpg$`), expect.stringMatching(`^/upload/${user.fid}/[0-9a-f]{32}\\.jpg$`)])
     expect(toasts).toHaveLength(1)
     const status = (await env.app.requests()).filter((r) => r.path.endsWith('/namesecondtest')).map((r) => Object.fromEntries(r.fields))
     expect(status[0]).toMatchObject({ idPicture: stored[0].ref, passportPicture: stored[1].ref, realName: '张伟' })

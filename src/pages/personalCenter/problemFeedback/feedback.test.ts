@@ -165,7 +165,7 @@ describe('feedback form against the sandbox', () => {
     const [fields] = await suite.sent('/app/v1/uni/addWorkOrder')
     const [upload] = await suite.sent('/app/v1/uni/uploadpicture')
     expect(fields.fphonevalid).toBe(sent)
-    expect(fields.fImgaddr).toMatch(/^\/upload\/\d+\/1\.png$/)
+    expect(fields.fImgaddr).toMatch(/^\/upload\/\d+\/[0-9a-f]{32}\.png$/)
     expect(upload).toBeDefined()
     expect((await createSupportControl(suite.sandbox.controlUrl).workOrders())[0]).toMatchObject({ fctype: '3_1', fphonevalid: pick })
   })

@@ -3,6 +3,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
@@ -41,9 +42,55 @@ function bundleStatic(): Plugin {
   }
 }
 
+const vantDir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+/** The widgets called as functions, by the component whose styles they draw with. */
+const VANT_FUNCTIONS: Record<string, string> = {
+  showToast: 'toast', showLoadingToast: 'toast', showSuccessToast: 'toast', showFailToast: 'toast', closeToast: 'toast',
+  showDialog: 'dialog', showConfirmDialog: 'dialog', closeDialog: 'dialog',
+  showNotify: 'notify', closeNotify: 'notify', showImagePreview: 'image-preview',
+}
+
+/** The style entry of one name imported from vant, when it has one (`SwipeItem` gives swipe-item). */
+function vantStyleOf(name: string): string | null {
+  const dir = VANT_FUNCTIONS[name] ?? name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return existsSync(join(vantDir, dir, 'style', 'index.mjs')) ? `vant/es/${dir}/style/index` : null
+}
+
+/**
+ * Each module that imports widgets from vant also imports their style entries,
+ * so the build carries the styles of the widgets the app uses, each beside
+ * the code that draws it, instead of the whole sheet on the first load.
+ */
+export function vantStyles(): Plugin {
+  return {
+    name: 'qor-vant-styles',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes('vant')) return null
+      const styles = new Set<string>()
+      for (const [, names] of code.matchAll(VANT_IMPORT)) {
+        for (const part of names.split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0]
+          if (!name || name.startsWith('type ')) continue
+          const style = vantStyleOf(name)
+          if (style) styles.add(style)
+        }
+      }
+      if (!styles.size) return null
+      return { code: [...styles].map((s) => `import '${s}'\n`).join('') + code, map: null }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), bundleStatic()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    bundleStatic(),
+    // Brotli and gzip copies beside each text file, sent by the app server when the client takes them.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|json|svg)$/ }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,7 +2,7 @@ import type { Module } from 'vuex'
 import { getStorage, getSystemInfoSync, hasNotchInScreen, logger, switchTab, type SystemInfo } from '@/platform'
 import { isPayload } from '@/api'
 import { getExchangeRate } from '@/api/homeApi'
-import { setLocale } from '@/common/i18n'
+import { getLocale, switchLocale } from '@/common/i18n'
 import { wait } from '@/common/utils'
 import { createToast } from '@/components/Toast/createToast'
 import { dispatchByPath, dispatchNow } from '../dispatch'
@@ -90,10 +90,14 @@ const system: Module<SystemState, unknown> = {
       commit('setHasNotchInScreen', hasNotchInScreen())
     },
 
-    changeLanguage({ commit }, { languageObj }: { languageObj: LanguageOption; _this?: unknown }) {
+    /** Takes effect once the language's pack has arrived; a pack that cannot be had keeps the language. Resolves to whether it switched. */
+    async changeLanguage({ commit }, { languageObj }: { languageObj: LanguageOption; _this?: unknown }): Promise<boolean> {
+      // A pack already there switches at once, so the page's texts and the state change together.
+      const switching = switchLocale(languageObj.code)
+      if (getLocale() !== languageObj.code && !(await switching)) return false
       commit('setLanguageCode', languageObj.code)
       commit('setLanguageName', languageObj.name)
-      setLocale(languageObj.code)
+      return true
     },
 
     async getExchangeRate({ commit, state }, readStored = false) {

@@ -65,8 +65,9 @@ function vantStyleOf(name: string): string | null {
 export function vantStyles(): Plugin {
   return {
     name: 'qor-vant-styles',
-    transform(code, id) {
-      if (id.includes('/node_modules/') || !/\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes('vant')) return null
+    transform(code, id, options) {
+      // Code run by Node (the benchmarks) draws nothing.
+      if (options?.ssr || id.includes('/node_modules/') || !/\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes('vant')) return null
       const styles = new Set<string>()
       for (const [, names] of code.matchAll(VANT_IMPORT)) {
         for (const part of names.split(',')) {

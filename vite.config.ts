@@ -83,11 +83,37 @@ export function vantStyles(): Plugin {
   }
 }
 
+const INLINE_ICON_FONT = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+
+/**
+ * Vant's icon font is written into its style sheet as a data address, so every
+ * page that shows a widget of Vant would load it before drawing. The build
+ * writes it as a file of its own, which the browser fetches only when an icon
+ * is drawn.
+ */
+export function vantIconFontFile(): Plugin {
+  return {
+    name: 'qor-vant-icon-font',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        const found = INLINE_ICON_FONT.exec(asset.source)
+        if (!found || !asset.source.includes('vant-icon')) continue
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
+        const file = this.getFileName(ref).split('/').pop()
+        asset.source = asset.source.replace(found[0], `url(./${file})`)
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     vantStyles(),
+    vantIconFontFile(),
     bundleStatic(),
     // Brotli and gzip copies beside each text file, sent by the app server when the client takes them.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|json|svg)$/ }),
@@ -102,5 +128,19 @@ export default defineConfig({
     __INTLIFY_PROD_DEVTOOLS__: false,
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        // The first screens, and each other tab, come as one file with the components they draw, not dozens.
+        codeSplitting: {
+          groups: [
+            { name: 'home', test: /[\\/]src[\\/]pages[\\/](startPage|tabBar[\\/]home)[\\/]/, priority: 20 },
+            { name: (id: string) => /[\\/]src[\\/]pages[\\/]tabBar[\\/](\w+)[\\/]/.exec(id)?.[1] ?? null, test: /[\\/]src[\\/]pages[\\/]tabBar[\\/]/, priority: 10 },
+          ],
+        },
+      },
+    },
+  },
 })

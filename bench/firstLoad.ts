@@ -3,7 +3,7 @@
 // mobile profile (throttled network and CPU), median of three runs; beside it
 // the compressed bytes of what index.html loads, read from the build.
 import { execSync } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -36,7 +36,7 @@ const gzippedSize = (dir: string, file: string) => statSync(join(dir, existsSync
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
-export async function runFirstLoadBench(): Promise<void> {
+export async function runFirstLoadBench(rounds = RUNS): Promise<void> {
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
   const files = entryFiles()
   const entryBytes = files.reduce((n, f) => n + gzippedSize(DIST, f), 0)
@@ -46,10 +46,12 @@ export async function runFirstLoadBench(): Promise<void> {
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const runs: { score: number; fcp: number; lcp: number; tbt: number; bytes: number }[] = []
   try {
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < rounds; i++) {
       const result = await lighthouse(app.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
       const lhr = result?.lhr
       if (!lhr) throw new Error('Lighthouse gave no report')
+      // LIGHTHOUSE_REPORT=file keeps the last run's full report, to see where the time goes.
+      if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr))
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
       runs.push({
         score: lhr.categories.performance.score ?? NaN,
@@ -64,7 +66,7 @@ export async function runFirstLoadBench(): Promise<void> {
     await Promise.allSettled([app.close(), sandbox.close()])
   }
   const m = (k: keyof (typeof runs)[number]) => median(runs.map((r) => r[k]))
-  console.log(`\nFirst load, Lighthouse mobile profile, median of ${RUNS} (bench/firstLoad.ts)`)
+  console.log(`\nFirst load, Lighthouse mobile profile, median of ${rounds} (bench/firstLoad.ts)`)
   console.log(`  performance ${m('score').toFixed(2)} (runs: ${runs.map((r) => r.score.toFixed(2)).join(', ')})`)
   console.log(`  first contentful paint ${(m('fcp') / 1000).toFixed(2)} s, largest contentful paint ${(m('lcp') / 1000).toFixed(2)} s, total blocking time ${m('tbt').toFixed(0)} ms`)
   console.log(`  transferred ${kb(m('bytes'))}; what index.html loads: ${files.length} files, ${kb(entryBytes)} gzipped`)

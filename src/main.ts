@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { store, storeKey } from './store'
-import { i18n, loadLocale, setLocale, switchLocale } from './common/i18n'
+import { i18n, loadLocale, setLocale } from './common/i18n'
 import { ExpiringStorage } from './common/expiringStorage'
 import Toast from './components/Toast/Toast.vue'
 import Popup from './components/Popup/Popup.vue'
@@ -10,6 +10,7 @@ import { loadRuntimeConfig } from './config/load'
 import { entryPage } from './config/app'
 import { getSystemInfoSync, loadCredentials, reLaunch, setAppContext, setPlainLogEnabled } from './platform'
 import { runLaunch } from './platform/app'
+import { preloadTabs } from './pages/preload'
 import { dropEarlierToken } from './store/modules/auth'
 import { matchLanguage } from './store/modules/system'
 import { FALLBACK_LOCALE } from './locales/codes'
@@ -23,8 +24,9 @@ declare module 'vue' {
 async function boot(): Promise<void> {
   // The phone's language pack comes with the runtime configuration, so the first screen draws in it.
   const phoneLocale = matchLanguage(getSystemInfoSync().language ?? '') ?? FALLBACK_LOCALE
-  const [, , switched] = await Promise.all([loadRuntimeConfig(), loadCredentials(), switchLocale(phoneLocale)])
-  if (!switched && (await loadLocale(FALLBACK_LOCALE))) setLocale(FALLBACK_LOCALE)
+  const [, , loaded] = await Promise.all([loadRuntimeConfig(), loadCredentials(), loadLocale(phoneLocale)])
+  if (loaded) setLocale(phoneLocale)
+  else if (await loadLocale(FALLBACK_LOCALE)) setLocale(FALLBACK_LOCALE)
   // Every launch starts logged out: the token of an earlier run rides on no request.
   await dropEarlierToken()
   if (import.meta.env.PROD) setPlainLogEnabled(false)
@@ -38,6 +40,7 @@ async function boot(): Promise<void> {
   app.mount('#app')
   await runLaunch()
   reLaunch('/' + entryPage)
+  void preloadTabs()
 }
 
 void boot()

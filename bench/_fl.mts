@@ -1,0 +1,3 @@
+import { runFirstLoadBench } from './firstLoad'
+await runFirstLoadBench(Number(process.env.ROUNDS ?? 1))
+process.exit(0)

@@ -4,6 +4,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
+import { LANGUAGE_KEYS } from './src/locales/phoneLanguage'
+import { SPLASH_PICTURE } from './src/pages/startPage/splash'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
@@ -108,12 +110,45 @@ export function vantIconFontFile(): Plugin {
   }
 }
 
+/**
+ * Hints in index.html so the first screen's loads start with the app's first
+ * script instead of after it: the runtime configuration, the start page's
+ * picture, and the language pack of the phone's language (zh-CN for any
+ * other), chosen as the boot chooses it.
+ */
+export function firstLoadHints(): Plugin {
+  return {
+    name: 'qor-first-load-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const packs: Record<string, string[]> = {}
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          const code = chunk.type === 'chunk' ? /[\\/]src[\\/]locales[\\/]([\w-]+)[\\/]index\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1] : undefined
+          if (code && chunk.type === 'chunk') packs[code] = [chunk.fileName, ...chunk.imports]
+        }
+        const pick =
+          `(()=>{const l=navigator.language||"",p=${JSON.stringify(packs)};let c="zh-CN";` +
+          `for(const[k,v]of ${JSON.stringify(LANGUAGE_KEYS)})if(l.includes(k))c=v;` +
+          `for(const f of p[c]||[]){const e=document.createElement("link");e.rel="modulepreload";e.crossOrigin="";e.href="./"+f;document.head.append(e)}})()`
+        return [
+          { tag: 'link', attrs: { rel: 'preload', href: './config.json', as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'preload', href: `.${SPLASH_PICTURE}`, as: 'image' }, injectTo: 'head' },
+          { tag: 'script', children: pick, injectTo: 'head' },
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     vantStyles(),
     vantIconFontFile(),
+    firstLoadHints(),
     bundleStatic(),
     // Brotli and gzip copies beside each text file, sent by the app server when the client takes them.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|json|svg)$/ }),

@@ -8,11 +8,11 @@ import Toast from './components/Toast/Toast.vue'
 import Popup from './components/Popup/Popup.vue'
 import { loadRuntimeConfig } from './config/load'
 import { entryPage } from './config/app'
-import { getSystemInfoSync, loadCredentials, reLaunch, setAppContext, setPlainLogEnabled } from './platform'
+import { getSystemInfoSync, loadCredentials, preconnect, reLaunch, setAppContext, setPlainLogEnabled } from './platform'
 import { runLaunch } from './platform/app'
 import { preloadTabs } from './pages/preload'
 import { dropEarlierToken } from './store/modules/auth'
-import { matchLanguage } from './store/modules/system'
+import { matchLanguage } from './locales/phoneLanguage'
 import { FALLBACK_LOCALE } from './locales/codes'
 
 declare module 'vue' {
@@ -24,7 +24,9 @@ declare module 'vue' {
 async function boot(): Promise<void> {
   // The phone's language pack comes with the runtime configuration, so the first screen draws in it.
   const phoneLocale = matchLanguage(getSystemInfoSync().language ?? '') ?? FALLBACK_LOCALE
-  const [, , loaded] = await Promise.all([loadRuntimeConfig(), loadCredentials(), loadLocale(phoneLocale)])
+  // The hosts' connections open while the rest of the boot runs.
+  const config = loadRuntimeConfig().then((c) => preconnect(Object.values(c.hosts)))
+  const [, , loaded] = await Promise.all([config, loadCredentials(), loadLocale(phoneLocale)])
   if (loaded) setLocale(phoneLocale)
   else if (await loadLocale(FALLBACK_LOCALE)) setLocale(FALLBACK_LOCALE)
   // Every launch starts logged out: the token of an earlier run rides on no request.

@@ -8,6 +8,7 @@ import { createToast } from '@/components/Toast/createToast'
 import { dispatchByPath, dispatchNow } from '../dispatch'
 import { newestRequest } from '@/store/latest'
 import { setters } from '../helpers'
+import { matchLanguage } from '@/locales/phoneLanguage'
 
 export type LanguageCode = 'zh-CN' | 'en-US' | 'ko_KR' | 'ja_JP'
 export type PriceType = 'CNY' | 'USD' | 'KRW' | 'JPY'
@@ -36,19 +37,7 @@ export interface SystemState {
 export const ENUM_DATA = Object.freeze({ 'zh-CN': 'cn', 'en-US': 'en', ko_KR: 'kr', ja_JP: 'jp' } as const)
 export const ENUM_LABEL = Object.freeze({ 'zh-CN': '简体中文', 'en-US': 'English', ko_KR: '한국어', ja_JP: '日本語' } as const)
 
-/** Phone-language keys in matching order: every key contained in the text applies, so the last match wins. */
-const LANGUAGE_KEYS: ReadonlyArray<[string, LanguageCode]> = [
-  ['zh', 'zh-CN'],
-  ['en', 'en-US'],
-  ['ko', 'ko_KR'],
-  ['ja', 'ja_JP'],
-]
-
-export function matchLanguage(language: string): LanguageCode | null {
-  let code: LanguageCode | null = null
-  for (const [key, c] of LANGUAGE_KEYS) if (language.includes(key)) code = c
-  return code
-}
+export { matchLanguage }
 
 export const HOME_TAB = '/pages/tabBar/home/home'
 export const WARMUP_ERROR_TOAST = 'Network Error, Reconnecting...'

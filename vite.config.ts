@@ -5,7 +5,6 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { LANGUAGE_KEYS } from './src/locales/phoneLanguage'
-import { SPLASH_PICTURE } from './src/pages/startPage/splash'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
@@ -112,9 +111,9 @@ export function vantIconFontFile(): Plugin {
 
 /**
  * Hints in index.html so the first screen's loads start with the app's first
- * script instead of after it: the runtime configuration, the start page's
- * picture, and the language pack of the phone's language (zh-CN for any
- * other), chosen as the boot chooses it.
+ * script instead of after it: the runtime configuration, and the language
+ * pack of the phone's language (zh-CN for any other), chosen as the boot
+ * chooses it.
  */
 export function firstLoadHints(): Plugin {
   return {
@@ -134,7 +133,6 @@ export function firstLoadHints(): Plugin {
           `for(const f of p[c]||[]){const e=document.createElement("link");e.rel="modulepreload";e.crossOrigin="";e.href="./"+f;document.head.append(e)}})()`
         return [
           { tag: 'link', attrs: { rel: 'preload', href: './config.json', as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
-          { tag: 'link', attrs: { rel: 'preload', href: `.${SPLASH_PICTURE}`, as: 'image' }, injectTo: 'head' },
           { tag: 'script', children: pick, injectTo: 'head' },
         ]
       },

@@ -14,10 +14,15 @@ import { findChromium } from '../e2e/harness'
 const RUNS = 3
 const DIST = 'dist'
 
-/** The files index.html loads and the files they import statically, each once. */
-export function entryFiles(dir = DIST): string[] {
+/**
+ * The files index.html loads on a zh-CN phone and the files they import statically, each once:
+ * its scripts and style sheets, and the language pack its first script picks.
+ */
+export function entryFiles(dir = DIST, locale = 'zh-CN'): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const queue = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1])
+  const packs = /p=(\{[^}]*\})/.exec(html)?.[1]
+  if (packs) queue.push(...((JSON.parse(packs) as Record<string, string[]>)[locale] ?? []))
   const seen = new Set<string>()
   while (queue.length) {
     const file = queue.shift() as string

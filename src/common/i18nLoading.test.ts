@@ -33,8 +33,9 @@ async function freshApp(hold?: (code: LocaleCode, real: () => Promise<LanguagePa
   const screen = mount(defineComponent({ render: () => h('span', i18n.lookup('global.confirm')) }), { global: { plugins: [i18n.i18n] } })
   const change = (code: LocaleCode) => store.dispatch('system/changeLanguage', { languageObj: { id: 1, code, name: code } }) as Promise<boolean>
   const shown = async () => {
+    const state = store.state as { system: { languageCode: LocaleCode } }
     await nextTick()
-    return { text: screen.text(), state: store.state.system.languageCode as LocaleCode }
+    return { text: screen.text(), state: state.system.languageCode }
   }
   return { i18n, logger, change, shown, fetched }
 }

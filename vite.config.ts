@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
-import { LANGUAGE_KEYS } from './src/locales/phoneLanguage'
+import { LANGUAGE_KEYS } from './src/locales/phoneLanguage.js'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
@@ -170,7 +170,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'home', test: /[\\/]src[\\/]pages[\\/](startPage|tabBar[\\/]home)[\\/]/, priority: 20 },
-            { name: (id: string) => /[\\/]src[\\/]pages[\\/]tabBar[\\/](\w+)[\\/]/.exec(id)?.[1] ?? null, test: /[\\/]src[\\/]pages[\\/]tabBar[\\/]/, priority: 10 },
+            { debugName: 'tab', name: (id: string) => /[\\/]src[\\/]pages[\\/]tabBar[\\/](\w+)[\\/]/.exec(id)?.[1] ?? null, test: /[\\/]src[\\/]pages[\\/]tabBar[\\/]/, priority: 10 },
           ],
         },
       },

@@ -35,16 +35,18 @@ export function entryFiles(dir = DIST, locale = 'zh-CN'): string[] {
   return [...seen]
 }
 
-/** Bytes of a built file as sent to a client taking gzip. */
-const gzippedSize = (dir: string, file: string) => statSync(join(dir, existsSync(join(dir, `${file}.gz`)) ? `${file}.gz` : file)).size
+/** Bytes of a built file as sent to a client taking `suffix` (.gz, .br). */
+const sentSize = (dir: string, file: string, suffix: string) => statSync(join(dir, existsSync(join(dir, file + suffix)) ? file + suffix : file)).size
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 export async function runFirstLoadBench(rounds = RUNS): Promise<void> {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+  // The benchmarks' own Vite server sets NODE_ENV to development: the build must not inherit it.
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } })
   const files = entryFiles()
-  const entryBytes = files.reduce((n, f) => n + gzippedSize(DIST, f), 0)
+  const entryBytes = files.reduce((n, f) => n + sentSize(DIST, f, '.gz'), 0)
+  const entryBrotli = files.reduce((n, f) => n + sentSize(DIST, f, '.br'), 0)
 
   const sandbox = await startSandbox({ quiet: true })
   const app = await serveApp({ dir: DIST, config: sandboxAppConfig(sandbox.hosts) })
@@ -74,5 +76,5 @@ export async function runFirstLoadBench(rounds = RUNS): Promise<void> {
   console.log(`\nFirst load, Lighthouse mobile profile, median of ${rounds} (bench/firstLoad.ts)`)
   console.log(`  performance ${m('score').toFixed(2)} (runs: ${runs.map((r) => r.score.toFixed(2)).join(', ')})`)
   console.log(`  first contentful paint ${(m('fcp') / 1000).toFixed(2)} s, largest contentful paint ${(m('lcp') / 1000).toFixed(2)} s, total blocking time ${m('tbt').toFixed(0)} ms`)
-  console.log(`  transferred ${kb(m('bytes'))}; what index.html loads: ${files.length} files, ${kb(entryBytes)} gzipped`)
+  console.log(`  transferred ${kb(m('bytes'))}; what index.html loads: ${files.length} files, ${kb(entryBytes)} gzipped (${kb(entryBrotli)} as brotli)`)
 }

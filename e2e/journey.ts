@@ -34,7 +34,6 @@ step('the warm-up brings the home tab with the five tab texts', async (w) => {
   const loaded = await Promise.all(firstLoad)
   const kb = loaded.reduce((n, f) => n + f.bytes, 0) / 1024
   console.log(`    first load: ${kb.toFixed(1)} KB from the app server in ${loaded.length} files before the home tab drew`)
-  if (process.env.FIRST_LOAD_LIST) for (const f of loaded) console.log(`      ${f.bytes} ${f.encoding} ${f.url}`)
   const code = loaded.filter((f) => /\.(js|css)$/.test(new URL(f.url).pathname))
   assert.ok(code.length >= 2, 'scripts and style sheets loaded')
   assert.deepEqual(code.filter((f) => f.encoding !== 'br' && f.encoding !== 'gzip').map((f) => f.url), [], 'every script and style sheet came compressed')

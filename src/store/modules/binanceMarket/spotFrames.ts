@@ -182,7 +182,7 @@ function onKline(ctx: FrameContext, stream: string, data: unknown): void {
  */
 export function handleSpotFrame(ctx: FrameContext, data: SocketData): void {
   const body = text(data)
-  const listed = listedTickers(body, new Set(toRaw(ctx.rootState.binanceMarket.exchange.bnCurrencyList).map(bnSymbolOf)))
+  const listed = listedTickers(body, () => new Set(toRaw(ctx.rootState.binanceMarket.exchange.bnCurrencyList).map(bnSymbolOf)))
   if (listed) return onTickers(ctx, listed)
   const frame = parseSpotFrame(body)
   switch (frame.kind) {

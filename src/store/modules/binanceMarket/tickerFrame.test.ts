@@ -62,7 +62,7 @@ const NOT_JSON: [string, string][] = [
 describe('the all-ticker frame', () => {
   it.each(VALID)('reads %s as a full parse does', (_, text) => {
     const full = (JSON.parse(text) as { data: unknown[] }).data
-    const listed = listedTickers(text, LISTED)
+    const listed = listedTickers(text, () => LISTED)
     // Only a frame not in the stream's own form is left to the full parse.
     if (listed === null) expect(text).toContain('"x":1}')
     else expect(listed).toEqual(full.filter(isListedEntry))
@@ -76,7 +76,7 @@ describe('the all-ticker frame', () => {
 
   it.each(NOT_JSON)('drops and logs a frame with %s, changing nothing', (_, text) => {
     expect(() => JSON.parse(text)).toThrow()
-    expect(listedTickers(text, LISTED)).toBeNull()
+    expect(listedTickers(text, () => LISTED)).toBeNull()
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
     const store = storeOn(ROWS)
     handleSpotFrame({ commit: store.commit, rootState: store.state }, text)

@@ -146,13 +146,15 @@ const stringAt = (t: string, start: number, end: number): string => {
 }
 
 /**
- * The entries of an all-ticker frame whose `s` is one of `listed`, parsed, in
- * frame order: `[]` when none is. Null when `text` is not an all-ticker frame
+ * The entries of an all-ticker frame whose `s` is one of the listed symbols,
+ * parsed, in frame order: `[]` when none is. `listed` is asked only for a
+ * frame of that kind. Null when `text` is not an all-ticker frame
  * in the stream's own form or the scan cannot tell it is JSON: then the caller
  * reads it in full, which also tells a text that is not JSON.
  */
-export function listedTickers(text: string, listed: ReadonlySet<string>): unknown[] | null {
+export function listedTickers(text: string, listedSymbols: () => ReadonlySet<string>): unknown[] | null {
   if (!text.startsWith(PREFIX)) return null
+  const listed = listedSymbols()
   const start = skipSpace(text, PREFIX.length)
   if (text.charCodeAt(start) !== 91) return null
   const spans: number[] = []

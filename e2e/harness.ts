@@ -70,16 +70,16 @@ async function openShared(): Promise<Shared> {
   return { sandbox, app, browser }
 }
 
-/** A fresh phone: a browser context of a 390 x 844 touch screen in `locale`, recording its toasts. */
-export async function newPhone(browser: Browser, locale = 'zh-CN'): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale })
+/** A fresh phone: a browser context of a 390 x 844 touch screen in `locale` (and a time zone such as "Etc/GMT-8", the machine's unless told), recording its toasts. */
+export async function newPhone(browser: Browser, locale = 'zh-CN', timezoneId?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale, ...(timezoneId ? { timezoneId } : {}) })
   await context.addInitScript(TOAST_RECORDER)
   return context
 }
 
 /** A fresh phone on the shared app and sandbox. */
-async function openWorld(shared: Shared, journey: string, locale = 'zh-CN'): Promise<World> {
-  const context = await newPhone(shared.browser, locale)
+async function openWorld(shared: Shared, journey: string, locale = 'zh-CN', timezoneId?: string): Promise<World> {
+  const context = await newPhone(shared.browser, locale, timezoneId)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   let n = 0
@@ -96,11 +96,11 @@ async function openWorld(shared: Shared, journey: string, locale = 'zh-CN'): Pro
 }
 
 type Step = { name: string; run: (w: World) => Promise<void> }
-const journeys: Array<{ name: string; locale?: string; steps: Step[] }> = []
+const journeys: Array<{ name: string; locale?: string; timezoneId?: string; steps: Step[] }> = []
 
-/** Starts a journey: the steps that follow run in order on one fresh phone (in the phone language `locale`, zh-CN unless told). */
-export function journey(name: string, opts: { locale?: string } = {}): void {
-  journeys.push({ name, locale: opts.locale, steps: [] })
+/** Starts a journey: the steps that follow run in order on one fresh phone (in the phone language `locale`, zh-CN unless told, and the time zone `timezoneId`, the machine's unless told). */
+export function journey(name: string, opts: { locale?: string; timezoneId?: string } = {}): void {
+  journeys.push({ name, locale: opts.locale, timezoneId: opts.timezoneId, steps: [] })
 }
 
 export function step(name: string, run: (w: World) => Promise<void>): void {
@@ -118,7 +118,7 @@ export async function runJourneys(): Promise<{ passed: number; failed: number }>
     for (const j of journeys) {
       console.log(j.name)
       await control.reset()
-      const w = await openWorld(shared, j.name, j.locale)
+      const w = await openWorld(shared, j.name, j.locale, j.timezoneId)
       let broken = false
       for (const s of j.steps) {
         if (broken) {

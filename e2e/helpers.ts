@@ -2,7 +2,7 @@
 // the sandbox control's request log, the app opened on its home tab, and a
 // second phone in another language beside a journey's own.
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { createControl, createFuturesControl, type Control, type FuturesControl, type LoggedRequest } from '../sandbox/control'
 import { newPhone, settled, SHOT_DIR, type World } from './harness'
 import { logInThroughPage } from './login'
@@ -51,8 +51,8 @@ export async function logInFirstUser(w: World): Promise<void> {
  * Runs `walk` on a second, fresh phone in `locale` beside the journey's own,
  * on the same app and sandbox; its screenshots are `<prefix>-<name>.png`.
  */
-export async function onOtherPhone(w: World, locale: string, prefix: string, walk: (other: World) => Promise<void>): Promise<void> {
-  const context = await newPhone(w.browser, locale)
+export async function onOtherPhone(w: World, locale: string, prefix: string, walk: (other: World) => Promise<void>, opts: { timezoneId?: string } = {}): Promise<void> {
+  const context = await newPhone(w.browser, locale, opts.timezoneId)
   try {
     const page = await context.newPage()
     await walk({ ...w, context, page, shot: async (name, opts = {}) => {
@@ -62,6 +62,18 @@ export async function onOtherPhone(w: World, locale: string, prefix: string, wal
   } finally {
     await context.close()
   }
+}
+
+/**
+ * An "Etc/GMT…" zone in which it is now mid-afternoon (15:00 give or take
+ * half an hour), for pages that only work in the day.
+ */
+export function afternoonZone(now = new Date()): string {
+  let offset = 15 - now.getUTCHours()
+  if (offset > 14) offset -= 24
+  if (offset < -12) offset += 24
+  // The zone names count the other way round: Etc/GMT-8 is eight hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`
 }
 
 /** Waits until every carousel under `scope` stands where it slides to: no picture of a page half-way. */
@@ -77,4 +89,17 @@ export async function swipeSettled(page: Page, scope: string): Promise<void> {
     scope,
     { timeout: 5000, polling: 'raf' },
   )
+}
+
+/** A horizontal swipe to the left over an element, as a finger does it. */
+export async function swipeLeft(w: World, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the swiping pages are not on screen')
+  const cdp = await w.context.newCDPSession(w.page)
+  const y = box.y + Math.min(60, box.height / 2)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) })
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - i * 0.1)) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

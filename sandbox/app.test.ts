@@ -85,7 +85,7 @@ describe('token and user', () => {
 
   it('resolves each token to its own user', async () => {
     const users = await control.users()
-    expect(users).toHaveLength(3)
+    expect(users).toHaveLength(5)
     const sessions = await Promise.all(users.map((u) => control.session(u.fid)))
     for (const [i, s] of sessions.entries()) expect((await whoami(s.token)).data).toEqual({ id: users[i].fid, nickname: users[i].fnickname })
   })

@@ -2,13 +2,14 @@ import type { FaultSpec } from './faults'
 import type { DemoUserInfo } from './seed'
 import type { LoggedRequest } from './state'
 import type { SentSms } from './accounts'
+import type { SentEmailCode } from './accounts/outbox'
 import type { FuturesRequest } from './futures/control'
 import type { StreamSessionInfo } from './futures/stream'
 import type { UserStreamSession } from './futures/userStream'
 import type { FillRecord, FuturesOrderRecord, IncomeRecord } from './futures/ledger'
 import type { FrameEncoding, MarketStreamSession } from './streams/hub'
 
-export type { FaultSpec, LoggedRequest, SentSms, FuturesRequest, StreamSessionInfo, FrameEncoding, MarketStreamSession, UserStreamSession, FuturesOrderRecord }
+export type { FaultSpec, LoggedRequest, SentSms, SentEmailCode, FuturesRequest, StreamSessionInfo, FrameEncoding, MarketStreamSession, UserStreamSession, FuturesOrderRecord }
 
 /** A user's futures account as the control interface reads it. */
 export interface FuturesLedgerView {
@@ -29,6 +30,8 @@ export interface Control {
   reset(): Promise<void>
   fault(fault: FaultSpec): Promise<void>
   clearFaults(): Promise<void>
+  /** Moves the operator clock forward by `ms` (0 only reads it); gives its time and its offset from real time. */
+  advanceClock(ms: number): Promise<{ now: number; offset: number }>
   /** Opens a session (for the first demo user unless told) and gives its token. */
   session(userId?: number): Promise<{ token: string; userId: number }>
   users(): Promise<DemoUserInfo[]>
@@ -58,6 +61,10 @@ export interface Control {
   captchaKeys(on: boolean): Promise<void>
   /** Every SMS code sent since the reset, oldest first. */
   smsCodes(): Promise<SentSms[]>
+  /** The codes mailed to typed addresses since the reset (to one address when told), oldest first. */
+  emailCodes(email?: string): Promise<SentEmailCode[]>
+  /** The resend window of the code outbox in ms (0 turns it off until the next reset). */
+  codeWindow(ms: number): Promise<void>
   /** Sets or clears a user's "must reset the password" flag. */
   mustReset(userId: number, on: boolean): Promise<void>
   /** A user's bound devices, after setting them when `devices` is given ([] clears). */
@@ -121,6 +128,7 @@ export function createControl(controlUrl: string): Control {
     reset: async () => void (await call('reset')),
     fault: async (fault) => void (await call('fault', fault)),
     clearFaults: async () => void (await call('clearFaults')),
+    advanceClock: (ms) => call('advanceClock', { ms }),
     session: (userId) => call('session', userId === undefined ? {} : { userId }),
     users: async () => (await call<{ users: DemoUserInfo[] }>('users')).users,
     requests: async () => (await call<{ requests: LoggedRequest[] }>('requests')).requests,
@@ -135,6 +143,8 @@ export function createControl(controlUrl: string): Control {
     captcha: (token) => call<CaptchaChallenge>('captcha', token === undefined ? {} : { token }),
     captchaKeys: async (on) => void (await call('captchaKeys', { on })),
     smsCodes: async () => (await call<{ codes: SentSms[] }>('smsCodes')).codes,
+    emailCodes: async (email) => (await call<{ codes: SentEmailCode[] }>('emailCodes', email === undefined ? {} : { email })).codes,
+    codeWindow: async (ms) => void (await call('codeWindow', { ms })),
     mustReset: async (userId, on) => void (await call('mustReset', { userId, on })),
     devices: async (userId, devices) => (await call<{ devices: string[] }>('devices', devices === undefined ? { userId } : { userId, devices })).devices,
   }

@@ -19,15 +19,16 @@ export interface ServeOptions {
   log?: (line: string) => void
 }
 
-const BODY_LIMIT = 1024 * 1024
+/** Largest request body a host reads, in bytes, unless a path allows more. */
+export const BODY_LIMIT = 1024 * 1024
 
-export function readBody(req: IncomingMessage): Promise<string> {
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > BODY_LIMIT) {
+      if (size > limit) {
         reject(new Error('body too large'))
         req.destroy()
       } else chunks.push(chunk)

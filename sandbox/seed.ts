@@ -5,6 +5,9 @@ import { createRng, type Rng } from './rng'
 import { SEEDED_WALLETS } from './spot/coins'
 import { SpotTrading, type SpotChangeListener } from './spot/trading'
 import { AssetLedger } from './assets/ledger'
+import { MiningDesk } from './pool/desk'
+import type { OtcDesk } from './otc/desk'
+import { buildOtcDesk } from './otc/seed'
 
 /** The user record as the app API sends it to the app after log-in. */
 export interface DemoUserInfo {
@@ -31,12 +34,17 @@ export interface DemoUser {
   info: DemoUserInfo
   /** Log-in password of the demo account (never logged). */
   password: string
-  /** Trade password of the demo account (never logged). */
+  /**
+   * Seeded trade password (never logged); empty: none. The account book hashes it at
+   * every reset and is what counts afterwards: read the book, not this field.
+   */
   tradePassword: string
   /** Base32 authenticator secret of a user with an authenticator bound (never logged). */
   googleSecret?: string
-  /** Level-1 state of the certification record when a test set it; else it follows `fhasrealvalidate`. */
-  certState?: number | null
+  /** The nationality a registered account gave. */
+  nationality?: string
+  /** The shown id of the user who invited a registered account; empty when none. */
+  introducer?: string
 }
 
 /** Everything the sandbox serves, rebuilt from the seed on every reset. */
@@ -54,6 +62,10 @@ export interface World {
   spot: SpotTrading
   /** The users' pool, OTC and copy-trading accounts, records and FIL products. */
   assets: AssetLedger
+  /** The mining desk: its goods, the users' pool orders and their earnings. */
+  pool: MiningDesk
+  /** The OTC desk: adverts, payment methods and orders. */
+  otc: OtcDesk
   /** The app release the version check answers with; null: the app's own version. */
   appRelease: AppRelease | null
 }
@@ -153,6 +165,16 @@ const PROFILES: Profile[] = [
   { nickname: 'Third User', byPhone: true, realname: '李娜', certified: true, googleBound: false },
 ]
 
+/**
+ * The OTC desk's advertisers, drawn after everything else the seed draws so no
+ * earlier user moves: a merchant (its nickname is its shop name) and an
+ * individual advertiser.
+ */
+const OTC_PROFILES: Profile[] = [
+  { nickname: '星辰商行', byPhone: true, emailBound: true, realname: '陈明', certified: true, googleBound: false },
+  { nickname: '芳芳', byPhone: true, realname: '王芳', certified: true, googleBound: false },
+]
+
 function buildUser(rng: Rng, id: number, profile: Profile): DemoUser {
   const phone = '138' + rng.text(8, '0123456789')
   const email = `user${id}@demo.test`
@@ -188,6 +210,10 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
   })
   // Drawn after every user, so the users' own values do not move.
   for (const u of users) if (u.info.fgooglebind) u.googleSecret = rng.text(32, BASE32_ALPHABET)
+  for (const profile of OTC_PROFILES) {
+    id += rng.int(1, 9999)
+    users.push(buildUser(rng, id, profile))
+  }
   const spotPairs = buildSpotPairs()
   const spotMarket = createEngine(
     seed,
@@ -196,7 +222,12 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
   const spot = new SpotTrading(spotMarket, spotPairs, onSpotChange)
   seedSpot(spot, users, spotPairs)
   seedOrderHistory(spot, users[0], spotPairs)
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets: new AssetLedger(users), appRelease: null }
+  const assets = new AssetLedger(users)
+  const pool = new MiningDesk()
+  pool.seedOrders(users[0].id, Date.now())
+  // The desk's clock is the operator's, which every reset puts back on real time.
+  const otc = buildOtcDesk(users, assets, Date.now())
+  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets, pool, otc, appRelease: null }
 }
 
 /**

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { AccountBook } from './accounts'
 import { CaptchaService } from './captcha'
+import { OperatorClock } from './clock'
 import { FaultTable } from './faults'
 import { FuturesWorld, type UserEventSink } from './futures/world'
 import { seedFuturesIncome } from './assets/futuresAccount'
 import { buildWorld, type DemoUser, type World } from './seed'
+import { CopyDesk } from './copyTrading/desk'
 import type { SpotChange, SpotChangeListener } from './spot/trading'
 
 /** One request received on /app/v1, as the control interface reports it. */
@@ -36,10 +38,14 @@ export class SandboxState {
   /** Listeners of every spot order and wallet change, kept across resets (the user-data stream). */
   readonly spotListeners = new Set<SpotChangeListener>()
   readonly faults = new FaultTable()
+  /** The operator's business clock (real time plus an offset); `reset` puts it back on real time. */
+  readonly clock = new OperatorClock()
   private sessions = new Map<string, Session>()
   private log: LoggedRequest[] = []
   accounts: AccountBook
   captcha: CaptchaService
+  /** The copy-trading desk; rebuilt with the world. */
+  copyTrading: CopyDesk
   /** How long tokens issued from now on stay valid, in ms; null: until the log-in ends. */
   tokenLifetime: number | null = null
 
@@ -51,6 +57,7 @@ export class SandboxState {
     this.accounts = new AccountBook(this.world.users)
     this.captcha = new CaptchaService(seed)
     this.futures = this.buildFutures()
+    this.copyTrading = new CopyDesk(this.world.users)
   }
 
   private buildFutures(): FuturesWorld {
@@ -61,10 +68,12 @@ export class SandboxState {
 
   /** Back to the seed: a fresh world, no sessions, no faults, an empty log. */
   reset(): void {
+    this.clock.reset()
     this.world = buildWorld(this.seed, this.spotChanged)
     this.futures = this.buildFutures()
     this.accounts = new AccountBook(this.world.users)
     this.captcha = new CaptchaService(this.seed)
+    this.copyTrading = new CopyDesk(this.world.users)
     this.tokenLifetime = null
     this.sessions.clear()
     this.faults.clear()

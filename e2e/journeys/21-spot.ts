@@ -6,7 +6,7 @@ import Big from 'big.js'
 import type { Locator } from 'playwright-core'
 import type { LoggedRequest } from '../../sandbox/control'
 import { journey, step, type World } from '../harness'
-import { control, DEMO_PASSWORD, onOtherPhone, openApp, requestsTo, until } from '../helpers'
+import { control, DEMO_PASSWORD, onOtherPhone, openApp, requestsTo, swipeLeft, until } from '../helpers'
 import { EXPIRED, LOGIN_PAGE, logInOnOpenPage } from '../login'
 import { seenToast } from '../toasts'
 
@@ -25,19 +25,6 @@ const unsigned = (r: LoggedRequest) => r.fields.filter(([n]) => n !== 'signal' &
 const cut2 = (b: Big) => b.round(2, Big.roundDown).toFixed(2)
 const textOf = async (l: Locator) => (await l.innerText()).trim()
 const rowsWithPrice = (w: World, page: number, price: string) => el(w, `page-${page}`).locator('[data-test="order-row"]').filter({ has: w.page.locator('[data-test="row-price"]', { hasText: price }) })
-
-/** A horizontal swipe over an element, as a finger does it. */
-async function swipeLeft(w: World, target: Locator): Promise<void> {
-  const box = await target.boundingBox()
-  assert.ok(box, 'the swiping pages are on screen')
-  const cdp = await w.context.newCDPSession(w.page)
-  const y = box.y + Math.min(60, box.height / 2)
-  const at = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) })
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - i * 0.1)) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 let firstUser = { fid: 0, login: '' }
 let orderPrice = ''

@@ -1,22 +1,26 @@
-// Log-in side of the demo users: password hashes, the reset flag, bound
-// devices and the SMS codes of the new-device step. Rebuilt from the seed on
-// every reset.
+// Log-in side of the users: log-in and trade password hashes, the reset
+// flag, bound devices, the SMS codes of the new-device step and the outbox of
+// the other codes. Rebuilt from the seed on every reset; accounts registered
+// since are added.
 import { randomInt } from 'node:crypto'
 import type { DemoUser } from '../seed'
 import { EmailCodes } from './codes'
+import { CodeOutbox, type SentSmsCode } from './outbox'
 import { PasswordHash, passwordDigest } from './passwords'
+import { PictureStore } from './pictures'
+import { CertificationBook } from './certification'
+import { ApiKeyBook } from './apiKeys'
 
 export { passwordDigest } from './passwords'
 
 /** How long an SMS code stays valid. */
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 
-export interface SentSms {
-  phone: string
-  code: string
-  /** ms since the epoch. */
-  time: number
-}
+/** An SMS code as the control interface lists it: the new-device code has the purpose "device". */
+export type SentSms = SentSmsCode
+
+/** The area code of the seeded phone numbers. */
+export const SEEDED_AREA_CODE = '86'
 
 interface PendingCode {
   code: string
@@ -24,9 +28,14 @@ interface PendingCode {
 }
 
 interface Account {
-  passwordHash: Promise<PasswordHash>
+  /** Null: the account has no log-in password. */
+  passwordHash: Promise<PasswordHash> | null
+  /** Salted hash of the trade password's digest; null until the user sets one. */
+  tradePasswordHash: Promise<PasswordHash> | null
   mustReset: boolean
   devices: string[]
+  /** Area code of the bound phone number. */
+  areaCode: string
 }
 
 // The seeded passwords are the same after every reset; their hashes are made once per process.
@@ -43,9 +52,49 @@ export class AccountBook {
   private sent: SentSms[] = []
   /** E-mail codes of the withdrawal and address-book calls. */
   readonly emailCodes = new EmailCodes()
+  /** Pictures the users uploaded. */
+  readonly pictures = new PictureStore()
+  /** API key pairs. */
+  readonly apiKeys = new ApiKeyBook()
+  /** Identity certification records. */
+  readonly certification: CertificationBook
+  /** Codes to typed addresses and numbers, and the logged-in SMS codes. */
+  readonly outbox = new CodeOutbox()
+  /** The authenticator secret issued to each user and not bound yet (never logged). */
+  readonly pendingSecrets = new Map<number, string>()
 
   constructor(users: readonly DemoUser[]) {
-    for (const u of users) this.accounts.set(u.id, { passwordHash: hashOf(u.password), mustReset: false, devices: [] })
+    this.certification = new CertificationBook(users)
+    for (const u of users) {
+      const tradePasswordHash = u.tradePassword ? hashOf(u.tradePassword) : null
+      this.accounts.set(u.id, { passwordHash: hashOf(u.password), tradePasswordHash, mustReset: false, devices: [], areaCode: SEEDED_AREA_CODE })
+    }
+  }
+
+  /** A newly registered account, with the hash of its password digest only and no trade password. */
+  addAccount(user: DemoUser, digest: string): void {
+    this.accounts.set(user.id, { passwordHash: PasswordHash.of(digest), tradePasswordHash: null, mustReset: false, devices: [], areaCode: SEEDED_AREA_CODE })
+  }
+
+  /** A new log-in password (a reset or a change): what the log-in accepts from now on. */
+  async setPassword(user: DemoUser, digest: string): Promise<void> {
+    const hash = PasswordHash.of(digest)
+    this.account(user).passwordHash = hash
+    // The seed's text served the first hash only; none is kept after a change.
+    user.password = ''
+    await hash
+  }
+
+  hasPassword(user: DemoUser): boolean {
+    return this.accounts.get(user.id)?.passwordHash != null
+  }
+
+  areaCode(user: DemoUser): string {
+    return this.account(user).areaCode
+  }
+
+  setAreaCode(user: DemoUser, areaCode: string): void {
+    this.account(user).areaCode = areaCode
   }
 
   private account(user: DemoUser): Account {
@@ -55,7 +104,26 @@ export class AccountBook {
   }
 
   async passwordMatches(user: DemoUser, digest: string): Promise<boolean> {
-    return (await this.account(user).passwordHash).matches(digest)
+    const hash = this.account(user).passwordHash
+    return hash ? (await hash).matches(digest) : false
+  }
+
+  /** Whether the user has a trade password (what `ftradepassword` marks). */
+  hasTradePassword(user: DemoUser): boolean {
+    return this.account(user).tradePasswordHash !== null
+  }
+
+  /** Compares a trade password digest (`passwordDigest`) in constant time; false while the user has none. */
+  async tradePasswordMatches(user: DemoUser, digest: string): Promise<boolean> {
+    const hash = this.account(user).tradePasswordHash
+    return hash !== null && (await hash).matches(digest)
+  }
+
+  /** Sets or replaces the trade password from its digest; only the salted hash is kept. */
+  async setTradePassword(user: DemoUser, digest: string): Promise<void> {
+    const hash = PasswordHash.of(digest)
+    this.account(user).tradePasswordHash = hash
+    await hash
   }
 
   mustReset(user: DemoUser): boolean {
@@ -83,7 +151,7 @@ export class AccountBook {
   sendCode(user: DemoUser, now = Date.now()): SentSms {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.pending.set(user.id, { code, expiresAt: now + SMS_CODE_LIFETIME_MS })
-    const sms = { phone: user.info.ftelephone, code, time: now }
+    const sms: SentSms = { areaCode: this.account(user).areaCode, phone: user.info.ftelephone, purpose: 'device', code, time: now }
     this.sent.push(sms)
     return sms
   }
@@ -96,7 +164,8 @@ export class AccountBook {
     return true
   }
 
+  /** Every SMS code sent since the reset, oldest first. */
   sentCodes(): SentSms[] {
-    return this.sent.map((s) => ({ ...s }))
+    return [...this.sent.map((s) => ({ ...s })), ...this.outbox.smsCodes()].sort((a, b) => a.time - b.time)
   }
 }

@@ -8,6 +8,13 @@ import { assetEndpoints } from './assets'
 import { uniEndpoints } from './uni'
 import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
+import { poolEndpoints } from './pool'
+import { pictureEndpoints } from './pictures'
+import { accountEndpoints } from './account'
+import { securityEndpoints } from './security'
+import { copyTradingEndpoints } from './copyTrading'
+import { certificationEndpoints } from './certification'
+import { otcEndpoints } from './otc'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -20,4 +27,11 @@ export const appEndpoints: EndpointTable = {
   ...spotEndpoints,
   ...assetEndpoints,
   ...moveEndpoints,
+  ...poolEndpoints,
+  ...pictureEndpoints,
+  ...accountEndpoints,
+  ...securityEndpoints,
+  ...copyTradingEndpoints,
+  ...certificationEndpoints,
+  ...otcEndpoints,
 }

@@ -14,8 +14,8 @@ const badParam = (msg: string) => fail(CODE.badParam, msg)
 const forbidden = (msg: string) => fail(CODE.forbidden, msg)
 
 /** Level-1 state of the user's certification record; above 1: both levels passed. */
-export const certificationState = (user: DemoUser): number | null => (user.certState !== undefined ? user.certState : user.info.fhasrealvalidate ? 2 : null)
-const fullyCertified = (user: DemoUser) => (certificationState(user) ?? 0) > 1
+export const certificationState = (state: SandboxState, user: DemoUser): number | null => state.accounts.certification.of(user).state
+const fullyCertified = (state: SandboxState, user: DemoUser) => (certificationState(state, user) ?? 0) > 1
 
 const lanText = (fields: Fields, cn: string, en: string) => (['en', 'kr', 'jp'].includes(fields.get('lanType') ?? '') ? en : cn)
 
@@ -33,7 +33,7 @@ function codesRefusal(state: SandboxState, user: DemoUser, pcode: string, gcode:
 }
 
 function withdraw(state: SandboxState, user: DemoUser, fields: Fields) {
-  if (!fullyCertified(user)) return forbidden('请先完成实名认证')
+  if (!fullyCertified(state, user)) return forbidden('请先完成实名认证')
   const coin = coinNameOf(fields.get('coinid') ?? '')
   const option = coin ? coinOptions().find((c) => c.name === coin) : undefined
   if (!coin || !option) return badParam('币种不存在')
@@ -92,7 +92,7 @@ export const moveEndpoints: EndpointTable = {
   }),
 
   '/app/v1/uni/qorInternalTransfer': userEndpoint(({ state, user, fields }) => {
-    if (!fullyCertified(user)) return forbidden('请先完成实名认证')
+    if (!fullyCertified(state, user)) return forbidden('请先完成实名认证')
     const uid = fields.get('intoUid') ?? ''
     const phone = fields.get('intoPhone') ?? ''
     const coin = coinNameOf(fields.get('coinId') ?? '')

@@ -1,5 +1,6 @@
 // Log-in, the user record, the certification state and the captcha service.
 import type { DemoUser } from '../seed'
+import type { SandboxState } from '../state'
 import { CODE, fail, ok, publicEndpoint, userEndpoint, type ApiReply, type EndpointCall, type EndpointTable, type Fields } from './endpoint'
 
 /** A refusal in the language of the request's `lanType`: Chinese for "cn", English otherwise. */
@@ -46,29 +47,34 @@ async function login({ fields, state }: EndpointCall<DemoUser | null>): Promise<
 }
 
 /** Certification and binding state; the password fields are markers only. */
-function personalInfo(user: DemoUser) {
+function personalInfo(user: DemoUser, state: SandboxState) {
+  const cert = state.accounts.certification.of(user)
   const i = user.info
   return {
-    realname: i.frealname,
-    state: user.certState !== undefined ? user.certState : i.fhasrealvalidate ? 2 : null,
-    chinalevel: i.chinalevel,
-    ispass: i.fhasrealvalidate ? 3 : 'null',
-    description: '',
+    realname: cert.realname,
+    state: cert.state,
+    chinalevel: cert.chinalevel,
+    ispass: cert.ispass === null ? 'null' : cert.ispass,
+    description: cert.description,
+    // The VIP level of the seed: 2 for the accounts seeded as certified.
     level: i.fhasrealvalidate ? 2 : 1,
     fgooglebind: i.fgooglebind,
     fistelephonebind: !!i.ftelephone,
     fismailbind: !!i.femail,
-    ftradepassword: user.tradePassword ? '1' : '',
-    floginpassword: user.password ? '1' : '',
-    fhasrealvalidate: i.fhasrealvalidate,
+    ftradepassword: state.accounts.hasTradePassword(user) ? '1' : '',
+    floginpassword: state.accounts.hasPassword(user) ? '1' : '',
+    fhasrealvalidate: cert.fhasrealvalidate,
     femail: i.femail,
   }
 }
 
 export const userEndpoints: EndpointTable = {
   '/app/v1/uni/login': publicEndpoint(login),
-  '/app/v1/uni/getUser': userEndpoint(({ user }) => ok({ ...user.info })),
-  '/app/v1/uni/vilidateStatus': userEndpoint(({ user }) => ok(personalInfo(user))),
+  '/app/v1/uni/getUser': userEndpoint(({ user, state }) => {
+    const cert = state.accounts.certification.of(user)
+    return ok({ ...user.info, frealname: cert.realname, fhasrealvalidate: cert.fhasrealvalidate, chinalevel: cert.chinalevel })
+  }),
+  '/app/v1/uni/vilidateStatus': userEndpoint(({ user, state }) => ok(personalInfo(user, state))),
   '/app/v1/uni/captcha/get': publicEndpoint(({ fields, state }) => state.captcha.get(fields.get('captchaType'))),
   '/app/v1/uni/captcha/check': publicEndpoint(({ fields, state }) => state.captcha.check(fields.get('captchaType'), fields.get('token'), fields.get('pointJson'))),
 }

@@ -149,7 +149,16 @@ const SEEDS: Array<() => LedgerSeed> = [
     filProducts: [],
     filEarnings: [],
   }),
+  // The third user starts empty.
+  () => emptySeed(),
+  // The OTC merchant and the individual advertiser: the OTC desk freezes the stock of their listed sell adverts.
+  () => ({ ...emptySeed(), otc: { USDT: holding('11000.5') } }),
+  () => ({ ...emptySeed(), otc: { USDT: holding('820.75') } }),
 ]
+
+function emptySeed(): LedgerSeed {
+  return { pool: {}, otc: {}, copy: {}, spotRecords: {}, poolRecords: {}, filProducts: [], filEarnings: [] }
+}
 
 const byId = (records: Record<string, RecordRowSeed[]>) => new Map(Object.entries(records).map(([coin, rows]) => [COIN_IDS[coin], rows]))
 
@@ -158,7 +167,7 @@ export class AssetLedger {
 
   constructor(users: readonly DemoUser[]) {
     users.forEach((u, i) => {
-      const seed = SEEDS[i]?.() ?? { pool: {}, otc: {}, copy: {}, spotRecords: {}, poolRecords: {}, filProducts: [], filEarnings: [] }
+      const seed = SEEDS[i]?.() ?? emptySeed()
       this.users.set(u.id, {
         pool: new Map(Object.entries(seed.pool)),
         otc: new Map(Object.entries(seed.otc)),
@@ -192,6 +201,36 @@ export class AssetLedger {
     const next = row.total.plus(amount)
     if (next.lt(ZERO)) return false
     book.set(coin, { ...row, total: next })
+    return true
+  }
+
+  /** Moves `amount` (above 0) of an OTC coin from available to frozen; false, and nothing moved, when too little is available. */
+  otcFreeze(userId: number, coin: string, amount: Big): boolean {
+    const book = this.of(userId).otc
+    const row = book.get(coin) ?? holding()
+    if (amount.lte(ZERO) || row.total.lt(amount)) return false
+    book.set(coin, { ...row, total: row.total.minus(amount), frozen: row.frozen.plus(amount) })
+    return true
+  }
+
+  /** Moves `amount` of an OTC coin from frozen back to available; false when too little is frozen. */
+  otcUnfreeze(userId: number, coin: string, amount: Big): boolean {
+    const book = this.of(userId).otc
+    const row = book.get(coin)
+    if (!row || amount.lte(ZERO) || row.frozen.lt(amount)) return false
+    book.set(coin, { ...row, total: row.total.plus(amount), frozen: row.frozen.minus(amount) })
+    return true
+  }
+
+  /** Settles an OTC trade: `amount` leaves the seller's frozen amount and joins the buyer's available one. */
+  otcSettle(sellerId: number, buyerId: number, coin: string, amount: Big): boolean {
+    const seller = this.of(sellerId).otc
+    const row = seller.get(coin)
+    if (!row || amount.lte(ZERO) || row.frozen.lt(amount)) return false
+    seller.set(coin, { ...row, frozen: row.frozen.minus(amount) })
+    const buyer = this.of(buyerId).otc
+    const to = buyer.get(coin) ?? holding()
+    buyer.set(coin, { ...to, total: to.total.plus(amount) })
     return true
   }
 

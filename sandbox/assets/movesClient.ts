@@ -13,7 +13,7 @@ export interface WithdrawalRecord {
 export interface MoveControl {
   lastEmailCode(userId?: number): Promise<string | null>
   authenticatorSecret(userId: number): Promise<string>
-  setCertification(opts: { userId?: number; state?: number | null; fhasrealvalidate?: boolean; chinalevel?: number }): Promise<void>
+  setCertification(opts: { userId?: number; state?: number | null; fhasrealvalidate?: boolean; chinalevel?: number; ispass?: number | null; description?: string }): Promise<void>
   setChain(opts: { coin: string; network: string } & Record<string, unknown>): Promise<void>
   withdrawals(userId?: number): Promise<WithdrawalRecord[]>
   finishWithdrawal(id: number, settle: boolean): Promise<void>

@@ -28,16 +28,26 @@ export const moveControlCalls: Record<string, ControlCall<SandboxState>> = {
     if (!user) return refused(404, 'unknown user')
     return user.googleSecret ? { body: { secret: user.googleSecret } } : refused(404, 'no authenticator bound')
   },
-  /** {userId?, state?, fhasrealvalidate?, chinalevel?}: the certification record of the user. */
+  /**
+   * {userId?, state?, fhasrealvalidate?, chinalevel?, ispass?, description?}: the certification record of the user;
+   * `state` 2 without `ispass` also approves the level-2 review.
+   */
   setCertification: (b, state) => {
     const user = userOf(b, state)
     if (!user) return refused(404, 'unknown user')
-    if (b.state !== undefined && b.state !== null && typeof b.state !== 'number') return refused(400, 'state must be a number or null')
+    const numberOrNull = (v: unknown) => v === undefined || v === null || typeof v === 'number'
+    if (!numberOrNull(b.state)) return refused(400, 'state must be a number or null')
+    if (!numberOrNull(b.ispass)) return refused(400, 'ispass must be a number or null')
     if (b.fhasrealvalidate !== undefined && typeof b.fhasrealvalidate !== 'boolean') return refused(400, 'fhasrealvalidate must be a boolean')
     if (b.chinalevel !== undefined && typeof b.chinalevel !== 'number') return refused(400, 'chinalevel must be a number')
-    if (b.state !== undefined) user.certState = b.state as number | null
-    if (b.fhasrealvalidate !== undefined) user.info.fhasrealvalidate = b.fhasrealvalidate as boolean
-    if (b.chinalevel !== undefined) user.info.chinalevel = b.chinalevel as number
+    if (b.description !== undefined && typeof b.description !== 'string') return refused(400, 'description must be a text')
+    const cert = state.accounts.certification.of(user)
+    if (b.state !== undefined) cert.state = b.state as number | null
+    if (b.state === 2 && b.ispass === undefined) cert.ispass = 3
+    if (b.ispass !== undefined) cert.ispass = b.ispass as number | null
+    if (b.fhasrealvalidate !== undefined) cert.fhasrealvalidate = b.fhasrealvalidate as boolean
+    if (b.chinalevel !== undefined) cert.chinalevel = b.chinalevel as number
+    if (b.description !== undefined) cert.description = b.description as string
     return done
   },
   /** {coin, network, regex?, withdrawmin?, networkfeemin?, networkfeemax?, coefficient?, source?, flag?, tag?}: a chain's figures for a test. */

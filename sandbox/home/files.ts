@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { applyFault } from '../faults'
 import type { SandboxState } from '../state'
 import { LAN_LABEL, isLanType } from './content'
+import { PICTURE_LANS, pictureSvg, type PoolLan } from '../pool/catalogue'
 
 export const FILES_ROOT = '/files/'
 export const GONE_PICTURE = '/files/banner/gone.svg'
@@ -75,6 +76,12 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, path:
       res.write(text.subarray(0, text.length >> 1))
       return void res.socket?.destroy()
     }
+    return void res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': text.length, 'cache-control': 'no-store' }).end(text)
+  }
+  const pool = /^\/files\/pool\/(\d+)-([a-z]+)\.svg$/.exec(path)
+  const goods = pool && PICTURE_LANS.includes(pool[2] as PoolLan) ? state.world.pool.goods.find((g) => g.fid === Number(pool[1])) : undefined
+  if (goods) {
+    const text = Buffer.from(pictureSvg(goods, pool![2] as PoolLan))
     return void res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': text.length, 'cache-control': 'no-store' }).end(text)
   }
   if (/^\/files\/app\/qor-[\w.-]+\.apk$/.test(path)) return sendPaced(res, packageBytes(), truncate ? PACKAGE_BYTES >> 1 : null)

@@ -6,6 +6,7 @@ import { readBody, sendJson, type Host } from '../http'
 import type { SandboxState } from '../state'
 import { handleControl } from './controlApi'
 import { FILES_ROOT, serveFile } from '../home/files'
+import { UPLOAD_PATH } from '../app/pictures'
 
 /** How far the request's `timer` may be from the server clock. */
 const TIMER_WINDOW_MS = 5 * 60 * 1000
@@ -32,10 +33,13 @@ function isForm(contentType: string | undefined): boolean {
   return !!contentType && contentType.toLowerCase().startsWith('application/x-www-form-urlencoded')
 }
 
+/** Paths whose bodies may be larger than the hosts' limit: a 2 MiB picture is about 3 MB once Base64- and form-encoded. */
+const LARGE_BODY_LIMITS: Record<string, number> = { [UPLOAD_PATH]: 4 * 1024 * 1024 }
+
 async function readFields(req: IncomingMessage, url: URL): Promise<[string, string][]> {
   const fields = [...url.searchParams]
   if (req.method === 'POST') {
-    const body = await readBody(req)
+    const body = await readBody(req, Object.hasOwn(LARGE_BODY_LIMITS, url.pathname) ? LARGE_BODY_LIMITS[url.pathname] : undefined)
     if (isForm(req.headers['content-type'])) fields.push(...new URLSearchParams(body))
   }
   return fields

@@ -6,6 +6,11 @@ import type { SandboxState } from '../state'
 import { spotControlCalls } from '../spot/control'
 import { assetControlCalls } from '../assets/control'
 import { moveControlCalls } from '../assets/movesControl'
+import { poolControlCalls } from '../pool/control'
+import { pictureControlCalls } from '../accounts/picturesControl'
+import { copyTradingControlCalls } from '../copyTrading/control'
+import { apiKeyControlCalls } from '../accounts/apiKeysControl'
+import { otcControlCalls } from '../otc/control'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -22,6 +27,15 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
     return done
   },
   clearFaults: (_b, state) => (state.faults.clear(), done),
+  /** {ms}: moves the operator clock forward (0 only reads it); gives its time and offset. */
+  advanceClock: (b, state) => {
+    if (!(typeof b.ms === 'number' && Number.isSafeInteger(b.ms) && b.ms >= 0)) return refused(400, 'ms must be a whole number >= 0')
+    state.clock.advance(b.ms)
+    // Pool orders earn as the clock moves.
+    state.world.pool.settle(state.clock.now(), state.world.assets)
+    state.world.otc.sweep(state.clock.now())
+    return { body: { now: state.clock.now(), offset: state.clock.offsetMs } }
+  },
   session: (b, state) => {
     if (b.userId !== undefined && typeof b.userId !== 'number') return refused(400, 'userId must be a number')
     const userId = (b.userId as number | undefined) ?? state.world.users[0].id
@@ -60,6 +74,11 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   ...spotControlCalls,
   ...assetControlCalls,
   ...moveControlCalls,
+  ...poolControlCalls,
+  ...pictureControlCalls,
+  ...copyTradingControlCalls,
+  ...apiKeyControlCalls,
+  ...otcControlCalls,
   expireTokens: (b, state) => {
     const user = userOf(b, state)
     return typeof user === 'string' ? refused(404, user) : { body: { ended: state.endSessionsOf(user.id) } }
@@ -82,6 +101,17 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
     return done
   },
   smsCodes: (_b, state) => ({ body: { codes: state.accounts.sentCodes() } }),
+  /** {email?}: the codes mailed to typed addresses (registration, recovery), oldest first. */
+  emailCodes: (b, state) => {
+    if (b.email !== undefined && typeof b.email !== 'string') return refused(400, 'email must be a text')
+    return { body: { codes: state.accounts.outbox.emailCodes(b.email as string | undefined) } }
+  },
+  /** {ms}: the resend window of the code outbox (0 turns it off). */
+  codeWindow: (b, state) => {
+    if (!(typeof b.ms === 'number' && b.ms >= 0)) return refused(400, 'ms must be a number >= 0')
+    state.accounts.outbox.window = b.ms
+    return done
+  },
   mustReset: (b, state) => {
     const user = userOf(b, state)
     if (typeof user === 'string') return refused(404, user)

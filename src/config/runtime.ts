@@ -38,6 +38,8 @@ export interface RuntimeConfig {
   signatureKey: string
   hosts: HostTable
   biometrics: BiometricsConfig
+  /** The operator's customer-service e-mail address (the security centre's unbinding notice). */
+  supportEmail: string
 }
 
 const HOST_KEYS: (keyof HostTable)[] = ['api', 'spotRest', 'spotStream', 'futuresRest', 'futuresStream', 'huobiRest', 'huobiStream', 'web']
@@ -49,7 +51,7 @@ function fromBuildEnv(): RuntimeConfig {
     const v = env[`VITE_HOST_${key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()}`]
     if (v) hosts[key] = v
   }
-  return { signatureKey: env.VITE_SIGNATURE_KEY || defaults.signatureKey, hosts, biometrics: readBiometrics(defaults.biometrics, null) }
+  return { signatureKey: env.VITE_SIGNATURE_KEY || defaults.signatureKey, hosts, biometrics: readBiometrics(defaults.biometrics, null), supportEmail: defaults.supportEmail }
 }
 
 function readBiometrics(base: BiometricsConfig, over: Partial<BiometricsConfig> | null | undefined): BiometricsConfig {
@@ -113,6 +115,7 @@ export function applyRuntimeConfig(partial: PartialConfig | null | undefined, pr
     signatureKey: partial?.signatureKey || current.signatureKey,
     hosts: { ...current.hosts, ...(partial?.hosts ?? {}) },
     biometrics: readBiometrics(current.biometrics, partial?.biometrics),
+    supportEmail: typeof partial?.supportEmail === 'string' && partial.supportEmail ? partial.supportEmail : current.supportEmail,
   }
   for (const key of HOST_KEYS) next.hosts[key] = String(next.hosts[key]).replace(/\/+$/, '')
   const problems = [...validateHosts(next.hosts, production), ...validateBiometrics(next, production)]

@@ -123,3 +123,16 @@ export function setCredential(key: string, value: string | null): Promise<void> 
   writes = write.catch(() => undefined)
   return write
 }
+
+/** Removes every entry of the credential store. */
+export function clearCredentials(): Promise<void> {
+  const b = (backend ??= defaultBackend())
+  const names = [...cache.keys()]
+  cache = new Map()
+  const write = writes.then(async () => {
+    const stored = await b.loadAll().catch(() => new Map<string, string>())
+    await Promise.all([...new Set([...names, ...stored.keys()])].map((k) => b.delete(k)))
+  })
+  writes = write.catch(() => undefined)
+  return write
+}

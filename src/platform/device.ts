@@ -14,6 +14,12 @@ export interface SystemInfo {
   language: string
 }
 
+/** Device pixels per layout pixel (pictures drawn for the screen's sharpness). */
+export function screenPixelRatio(): number {
+  const ratio = Number(globalThis.devicePixelRatio)
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1
+}
+
 const DEVICE_ID_KEY = 'qor-device-id'
 const FRAME_MAX_WIDTH = 430
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryBackend, getStorage, getStorageInfo, removeStorage, setStorage, setStorageBackend, type KeyValueBackend } from './storage'
-import { createMemoryCredentialBackend, getCredential, loadCredentials, setCredential } from './credentials'
+import { clearCredentials, createMemoryCredentialBackend, getCredential, loadCredentials, setCredential } from './credentials'
 
 let backend: KeyValueBackend
 
@@ -34,6 +34,12 @@ describe('key-value storage', () => {
     expect(getStorageInfo().keys).toEqual(['qor__poolProductList'])
     expect(getStorageInfo().currentSize).toBeGreaterThan(0)
   })
+
+  it("should leave the platform's own device and WebAuthn ids out of the listing and its size", () => {
+    backend.setItem('qor-device-id', 'x'.repeat(4000))
+    backend.setItem('qor-biometric-credential', 'abc')
+    expect(getStorageInfo()).toEqual({ keys: [], currentSize: 0 })
+  })
 })
 
 describe('credential store', () => {
@@ -57,5 +63,15 @@ describe('credential store', () => {
     await setCredential('qorToken', null)
     await loadCredentials(vault)
     expect(getCredential('qorToken')).toBeNull()
+  })
+
+  it('should remove every entry, also one written by an earlier run and not read yet', async () => {
+    const vault = createMemoryCredentialBackend({ loginname: 'a@b.c' })
+    await loadCredentials(vault)
+    await vault.put('late', 'x')
+    await setCredential('qorToken', 'tok-1')
+    await clearCredentials()
+    expect(getCredential('qorToken')).toBeNull()
+    expect([...(await vault.loadAll()).keys()]).toEqual([])
   })
 })

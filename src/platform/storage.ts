@@ -72,8 +72,12 @@ export interface StorageInfo {
   currentSize: number
 }
 
+/** The platform's own stand-ins for the phone (its device id, the WebAuthn credential id): not app data. */
+const PLATFORM_KEYS: ReadonlySet<string> = new Set(['qor-device-id', 'qor-biometric-credential'])
+
+/** The app's keys and the space they take; the platform's own entries are left out. */
 export function getStorageInfo(): StorageInfo {
-  const keys = backend.keys()
+  const keys = backend.keys().filter((k) => !PLATFORM_KEYS.has(k))
   let bytes = 0
   for (const k of keys) bytes += (k.length + (backend.getItem(k)?.length ?? 0)) * 2
   return { keys, currentSize: Math.ceil(bytes / 1024) }

@@ -38,12 +38,16 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
   }
 }
 
-/** A list of choices sliding up from the bottom; resolves with the index picked, or null. */
-export function showActionSheet(items: string[], cancelText?: string): Promise<number | null> {
+/**
+ * A list of choices sliding up from the bottom; resolves with the index picked, or null.
+ * It ends with a cancel entry unless `withCancel` is false.
+ */
+export function showActionSheet(items: string[], cancelText?: string, opts: { withCancel?: boolean } = {}): Promise<number | null> {
   return new Promise((resolve) => {
     const sheet = attachToPage(ActionSheet, {
       items,
       cancelText,
+      withCancel: opts.withCancel !== false,
       onPick: (index: number | null) => {
         resolve(index)
         queueMicrotask(() => sheet.remove())

@@ -8,10 +8,13 @@ import binanceAccountRest, { type BinanceAccountRestState } from './modules/bina
 import binanceContract, { type BinanceContractState } from './modules/binanceContract'
 import market, { type MarketState } from './modules/market'
 import currency, { type CurrencyState } from './modules/currency'
+import otc, { type OtcModuleState } from './modules/otc'
+import followOrder, { type FollowOrderRootState } from './modules/followOrder'
 import address, { type AddressState } from './modules/address'
 import polling, { type PollingState } from './modules/polling'
 import binanceMarket, { type BinanceMarketState } from './modules/binanceMarket'
 import huobiMarket, { type HuobiMarketState } from './modules/huobiMarket'
+import pool, { type PoolState } from './modules/pool'
 import notice, { type NoticeState } from './modules/notice'
 import { setDispatchTarget } from './dispatch'
 
@@ -21,8 +24,11 @@ export interface RootState {
   contract: ContractState
   market: MarketState
   currency: CurrencyState
+  otc: OtcModuleState
+  followOrder: FollowOrderRootState
   address: AddressState
   polling: PollingState
+  pool: PoolState
   notice: NoticeState
   binanceMarket: BinanceMarketState
   huobiMarket: HuobiMarketState
@@ -39,7 +45,7 @@ export interface RootState {
  */
 export function buildStore(): Store<RootState> {
   const s = createStore<RootState>({
-    modules: { system, auth, contract, market, currency, address, polling, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
+    modules: { system, auth, contract, market, currency, otc, followOrder, address, polling, pool, notice, binanceMarket, binanceAccount, binanceAccountRest, binanceContract, huobiMarket },
   })
   setDispatchTarget(s as Store<unknown>)
   return s

@@ -125,7 +125,7 @@ export default {
   wo_uploaded: '已上传',
   user_blacklist: '黑名单',
   market_search: '搜索',
-  exit: '退出登录',
+  exit: '退出',
   priceType: '计价方式',
   set_CNY: '人民币(CNY)',
   set_USD: '美元(USD)',

@@ -1,7 +1,7 @@
 // The withdrawal address book and the new-address form, apart from the screens.
 import { reactive } from 'vue'
 import { isReply, type ApiResult, type TransportFailure } from '@/api'
-import { createCodeSender } from '../codeCountdown'
+import { createCodeSender } from '@/common/codeCountdown'
 
 type Reply = ApiResult<unknown> | TransportFailure | undefined
 

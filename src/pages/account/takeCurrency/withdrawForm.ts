@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue'
 import type { LoginData, PersonalInfo, WalletEntry } from '@/api/types'
 import { isReply, type ApiResult, type TransportFailure } from '@/api'
-import { createCodeSender } from '../codeCountdown'
+import { createCodeSender } from '@/common/codeCountdown'
 import {
   addressMismatch, availableOf, buildInternalRequest, buildWithdrawRequest, internalCheck, chainFigures, chainTag, confirmCheck, filterAmount, netAmount, popupCheck, raiseFee,
   type ChainRecord, type WithdrawFormValues, type WithdrawRequestFields,

@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPictureControl, type PictureControl } from '../accounts/picturesClient'
+import { decodePictureText, pictureTypeOf } from '../accounts/pictures'
+import { createControl, type Control } from '../control'
+import { startSandbox, type Sandbox } from '../server'
+import { apiJson } from '../testkit'
+
+const KEY = 'T3stK1'
+let sb: Sandbox
+let control: Control
+let pictures: PictureControl
+const upload = (pictureStr: string, token?: string) => apiJson(sb.hosts.api, KEY, '/app/v1/uni/uploadpicture', { pictureStr }, token === undefined ? {} : { token })
+
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
+const b64 = (bytes: number[] | Uint8Array) => Buffer.from(bytes).toString('base64')
+/** A JPEG-headed picture of exactly `size` bytes. */
+const jpegOf = (size: number) => {
+  const bytes = Buffer.alloc(size, 7)
+  bytes.set([0xff, 0xd8, 0xff, 0xe0])
+  return bytes
+}
+
+beforeAll(async () => {
+  sb = await startSandbox({ signatureKey: KEY, quiet: true })
+  control = createControl(sb.controlUrl)
+  pictures = createPictureControl(sb.controlUrl)
+})
+afterAll(() => sb.close())
+beforeEach(() => control.reset())
+
+describe('picture bytes', () => {
+  it.each([
+    ['jpg', [0xff, 0xd8, 0xff, 0xdb]],
+    ['png', PNG_HEAD],
+    ['gif', [...Buffer.from('GIF89a'), 1, 0]],
+    ['webp', [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBPVP8 ')]],
+    ['bmp', [0x42, 0x4d, ...new Array(30).fill(0)]],
+    [null, [...Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')]],
+    [null, [...Buffer.from('%PDF-1.7')]],
+  ])('should judge %s by the leading bytes', (type, bytes) => {
+    expect(pictureTypeOf(Buffer.from(bytes))).toBe(type)
+  })
+
+  it.each([
+    ['data:image/png;base64,' + b64(PNG_HEAD), PNG_HEAD.length],
+    [b64(PNG_HEAD), PNG_HEAD.length],
+    ['data:image/jpeg;base64,' + b64(PNG_HEAD), PNG_HEAD.length],
+    ['not base64 at all!', null],
+    ['data:image/png;base64,', null],
+    ['', null],
+  ])('should decode %j', (text, length) => {
+    expect(decodePictureText(text)?.length ?? null).toBe(length)
+  })
+})
+
+describe('uploadpicture', () => {
+  it('should keep a picture under the token user, whatever the prefix says, and answer its reference', async () => {
+    const [first, second] = await control.users()
+    const { token } = await control.session(first.fid)
+    const a = await upload('data:image/jpeg;base64,' + b64(PNG_HEAD), token)
+    const b = await upload(b64(jpegOf(100)), token)
+    expect(a).toMatchObject({ code: 200, msg: `/upload/${first.fid}/1.png` })
+    expect(b).toMatchObject({ code: 200, msg: `/upload/${first.fid}/2.jpg` })
+    expect(await pictures.pictures(first.fid)).toEqual([
+      { ref: a.msg, userId: first.fid, type: 'png', size: PNG_HEAD.length },
+      { ref: b.msg, userId: first.fid, type: 'jpg', size: 100 },
+    ])
+    expect(await pictures.pictures(second.fid)).toEqual([])
+  })
+
+  it.each([
+    ['an empty text', ''],
+    ['a text that is not Base64', 'data:image/png;base64,@@@@'],
+    ['a text that is not a picture', 'data:image/png;base64,' + Buffer.from('hello, world').toString('base64')],
+    ['a picture above 2 MiB', b64(jpegOf(2 * 1024 * 1024 + 1))],
+  ])('should refuse %s and keep nothing', async (_name, text) => {
+    const { token } = await control.session()
+    const reply = await upload(text, token)
+    expect(reply.code).not.toBe(200)
+    expect(typeof reply.msg === 'string' && reply.msg.length > 0).toBe(true)
+    expect(await pictures.pictures()).toEqual([])
+  })
+
+  it('should take a picture of exactly 2 MiB through the host, which other paths would refuse by size', async () => {
+    const { token } = await control.session()
+    const big = 'data:image/jpeg;base64,' + b64(jpegOf(2 * 1024 * 1024))
+    expect(await upload(big, token)).toMatchObject({ code: 200 })
+    const elsewhere = await fetch(`${sb.hosts.api}/app/v1/uni/vilidateStatus`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', token }, body: new URLSearchParams({ pictureStr: big }) }).catch(() => null)
+    expect(elsewhere === null || elsewhere.status !== 200).toBe(true)
+  })
+
+  it('should need a log-in', async () => {
+    expect((await upload(b64(PNG_HEAD))).code).toBe(5001)
+  })
+})

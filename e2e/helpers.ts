@@ -69,7 +69,12 @@ export async function onOtherPhone(w: World, locale: string, prefix: string, wal
  * half an hour), for pages that only work in the day.
  */
 export function afternoonZone(now = new Date()): string {
-  let offset = 15 - now.getUTCHours()
+  return zoneAtLocalHour(15, now)
+}
+
+/** An "Etc/GMT…" zone in which the local hour is now `hour` (0 to 23). */
+export function zoneAtLocalHour(hour: number, now = new Date()): string {
+  let offset = hour - now.getUTCHours()
   if (offset > 14) offset -= 24
   if (offset < -12) offset += 24
   // The zone names count the other way round: Etc/GMT-8 is eight hours ahead of UTC.

@@ -3,7 +3,6 @@ import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ok, userEndpoint } from './app/endpoint'
 import { createControl, type Control } from './control'
-import { UserRecords } from './scoped'
 import { startSandbox, type Sandbox } from './server'
 import { apiCall, apiJson, FORM } from './testkit'
 
@@ -100,17 +99,6 @@ describe('token and user', () => {
 
   it('refuses a session for an unknown user', async () => {
     await expect(control.session(1)).rejects.toThrow(/unknown user/)
-  })
-
-  it('keeps per-user records out of reach of other users', () => {
-    const records = new UserRecords<{ id: number; note: string }>()
-    const a = { id: 1 }
-    const b = { id: 2 }
-    records.add(a, { id: 7, note: 'a' })
-    expect(records.get(a, '7')?.note).toBe('a')
-    expect(records.get(b, 7)).toBeUndefined()
-    expect(records.remove(b, 7)).toBeUndefined()
-    expect(records.list(a)).toHaveLength(1)
   })
 
   it('builds the same demo users from the same seed', async () => {

@@ -8,6 +8,8 @@ import { AssetLedger } from './assets/ledger'
 import { MiningDesk } from './pool/desk'
 import type { OtcDesk } from './otc/desk'
 import { buildOtcDesk } from './otc/seed'
+import { seedDesk, type ServiceDesk } from './support/desk'
+import { seedLocks, type LockBook } from './activity/locks'
 
 /** The user record as the app API sends it to the app after log-in. */
 export interface DemoUserInfo {
@@ -68,6 +70,10 @@ export interface World {
   otc: OtcDesk
   /** The app release the version check answers with; null: the app's own version. */
   appRelease: AppRelease | null
+  /** Every user's work orders and their replies. */
+  desk: ServiceDesk
+  /** Every user's lock-position locks. */
+  locks: LockBook
 }
 
 /** A published app release as the version check sends it. */
@@ -223,11 +229,26 @@ export function buildWorld(seed: number = DEFAULT_SEED, onSpotChange?: SpotChang
   seedSpot(spot, users, spotPairs)
   seedOrderHistory(spot, users[0], spotPairs)
   const assets = new AssetLedger(users)
+  const now = Date.now()
   const pool = new MiningDesk()
-  pool.seedOrders(users[0].id, Date.now())
+  pool.seedOrders(users[0].id, now)
   // The desk's clock is the operator's, which every reset puts back on real time.
-  const otc = buildOtcDesk(users, assets, Date.now())
-  return { seed, users, exchangeRates: { ...EXCHANGE_RATES }, sectorNames: SECTOR_NAMES, spotPairs, spotMarket, spot, assets, pool, otc, appRelease: null }
+  const otc = buildOtcDesk(users, assets, now)
+  return {
+    seed,
+    users,
+    exchangeRates: { ...EXCHANGE_RATES },
+    sectorNames: SECTOR_NAMES,
+    spotPairs,
+    spotMarket,
+    spot,
+    assets,
+    pool,
+    otc,
+    appRelease: null,
+    desk: seedDesk(users[0].id, now),
+    locks: seedLocks(users[0].id, now),
+  }
 }
 
 /**

@@ -109,14 +109,25 @@ png(f'{root}/contract/star-active.png', 48, 48, star(True, (255, 180, 0)))
 png(f'{root}/contract/down.png', 24, 24, down)
 png(f'{root}/contract/panel.png', 48, 48, line_icon('panel', (34, 34, 34)))
 
-# Chart watermark: a faint rounded plate with a ring, 181 x 93 (twice 90.5 x 46.5).
+# Chart watermark: the wordmark "QOR" in thin grey strokes, 181 x 93 (twice 90.5 x 46.5);
+# a mark to read through, nothing that looks like a button.
 def logo(x, y):
-    r = math.hypot(x - 46, y - 46.5)
-    if 26 < r < 34:
-        return (51, 117, 237, 255)
-    if 70 < x < 170 and any(abs(y - yy) < 4 for yy in (34, 58)) and (x < 150 or y < 40):
-        return (115, 128, 154, 255)
-    return (0, 0, 0, 0)
+    px, py = x + 0.5, y + 0.5
+    def line(ax, ay, bx, by):
+        dx, dy = bx - ax, by - ay
+        t = max(0.0, min(1.0, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)))
+        return math.hypot(px - ax - t * dx, py - ay - t * dy)
+    def ring(cx, cy, rx, ry):
+        return abs(math.hypot((px - cx) / rx, (py - cy) / ry) - 1) * min(rx, ry)
+    def arc_right(cx, cy, r):
+        return abs(math.hypot(px - cx, py - cy) - r) if px >= cx else math.hypot(px - cx, abs(py - cy) - r)
+    d = min(
+        ring(34, 46.5, 21, 24), line(42, 58, 56, 72),
+        ring(90, 46.5, 21, 24),
+        line(124, 22.5, 124, 70.5), line(124, 22.5, 138, 22.5), line(124, 46.5, 138, 46.5), arc_right(138, 34.5, 12), line(136, 46.5, 156, 70.5),
+    )
+    a = max(0.0, min(1.0, 3.5 - d))
+    return (129, 133, 150, int(255 * a))
 
 png(f'{root}/contract/kline-logo.png', 181, 93, logo)
 

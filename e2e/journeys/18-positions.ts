@@ -28,6 +28,31 @@ async function placeLimitBuy(w: World, price: string, quantity: string): Promise
   await toast(w.page, '下单成功')
 }
 
+/**
+ * The first card's return once the account has been reloaded after a resting order was
+ * placed: the profit on the position's own initial margin (amount × mark ÷ leverage), the
+ * resting order's margin left out.
+ */
+async function returnOnOwnMargin(w: World): Promise<void> {
+  await until('the account reloads after the order', async () => (await uniRequests(w, 'getBianAccount')).length > 0)
+  await w.page.waitForTimeout(600)
+  const leverage = Number((await textOf(w.page, t('leverage'))).trim().replace(/X$/, ''))
+  let seen = ''
+  let expected = NaN
+  await until(
+    () => `a return of ${expected.toFixed(2)} % on the position's own margin, not ${seen}`,
+    async () => {
+      const profit = Number(await cardValue(w.page, 'profit'))
+      const amount = Math.abs(Number(await cardValue(w.page, 'amount')))
+      const mark = Number(await cardValue(w.page, 'mark'))
+      seen = await cardValue(w.page, 'profitRate')
+      expected = (profit / ((amount * mark) / leverage)) * 100
+      return Math.abs(Number(seen.replace('%', '')) - expected) < 0.02
+    },
+    5000,
+  )
+}
+
 journey('positions')
 
 step('the first demo user logs in, opens the contract tab, chooses SOLUSDT and sets leverage 10', async (w) => {
@@ -199,8 +224,12 @@ step('half of the short closes at market through the close popup: 2 of 5, the po
   await w.shot('half-closed')
 })
 
-step('with a resting limit buy, the positions tab lists the short; close all closes it and the clean-up cancels the rest', async (w) => {
+step('with a resting limit buy, the short\'s return stays on its own margin, the positions tab lists it; close all closes it and the clean-up cancels the rest', async (w) => {
+  await clearRequests(w)
   await placeLimitBuy(w, '100', '1')
+  await returnOnOwnMargin(w)
+  await w.page.locator(`${t('trust-list')} [data-test="position-card"]`).scrollIntoViewIfNeeded()
+  await w.shot('return-with-resting-order')
   await w.page.locator(t('barn-tab-2')).click()
   const hold = w.page.locator(`${t('hold-barn')} [data-test="position-card"]`)
   await hold.first().waitFor()
@@ -232,6 +261,18 @@ step('in English the panel, a position card and both popups read the English tex
   await type(w.page, `${t('quantity')} input`, '0.010')
   await w.page.locator(t('place')).click()
   await w.page.locator(`${t('trust-list')} [data-test="position-card"]`).waitFor({ timeout: 15000 })
+  // A resting limit buy well below the price beside the position.
+  await clearRequests(w)
+  await w.page.locator(t('order-type')).click()
+  await w.page.locator('.van-action-sheet__item').nth(0).click()
+  await type(w.page, t('price'), '50000')
+  await type(w.page, `${t('quantity')} input`, '0.010')
+  await w.page.locator(t('place')).click()
+  await until('the order rests', async () => (await futuresControl(w).ledger()).orders.some((o) => o.symbol === 'BTCUSDT' && o.status === 'NEW'))
+  // A profit to divide: the price up by 1 %.
+  await futuresControl(w).pinPrice('BTCUSDT', '65650')
+  await until('the card shows the new mark', async () => (await cardValue(w.page, 'mark')).startsWith('65650'))
+  await returnOnOwnMargin(w)
   await w.page.locator(`${t('trust-list')} [data-test="position-card"]`).scrollIntoViewIfNeeded()
   await w.page.waitForTimeout(600)
   await w.shot('position')

@@ -26,6 +26,42 @@ const cut2 = (b: Big) => b.round(2, Big.roundDown).toFixed(2)
 const textOf = async (l: Locator) => (await l.innerText()).trim()
 const rowsWithPrice = (w: World, page: number, price: string) => el(w, `page-${page}`).locator('[data-test="order-row"]').filter({ has: w.page.locator('[data-test="row-price"]', { hasText: price }) })
 
+/**
+ * ETH/BTC, an own pair quoted in BTC, picked from the drawer's BTC page: the book's price
+ * column names BTC and the last price's local value goes through the BTC price.
+ */
+async function openEthBtc(w: World, head: string, shot: string): Promise<void> {
+  await control(w).setSpotQuote({ symbol: 'BTCUSDT', price: '64000' })
+  await control(w).setSpotQuote({ symbol: 'ETHBTC', price: '0.05' })
+  try {
+    await el(w, 'drawer-icon').click()
+    const drawer = w.page.locator('[data-test="pair-drawer"]')
+    await drawer.waitFor()
+    await w.page.waitForTimeout(350)
+    await drawer.locator('[data-test="drawer-tab"]').nth(2).click()
+    await w.page.waitForTimeout(650)
+    await drawer.locator('[data-test="drawer-page-2"] [data-test="drawer-row"]').filter({ has: w.page.locator('[data-test="drawer-base"]', { hasText: /^ETH$/ }) }).click()
+    await drawer.waitFor({ state: 'detached', timeout: 8000 })
+    await el(w, 'pair-title').getByText('ETH/BTC').waitFor()
+    assert.equal(await textOf(el(w, 'book-price-head')), head)
+    const expected = 0.05 * 64000 * RATE
+    let shown = ''
+    await until(
+      () => `a local value near ${expected} CNY, not "${shown}"`,
+      async () => {
+        shown = await textOf(market(w).locator('.book-last-fiat'))
+        const value = Number(/^≈([\d.]+) CNY$/.exec(shown)?.[1])
+        return Math.abs(value / expected - 1) < 0.001
+      },
+    )
+    await w.page.waitForTimeout(400)
+    await w.shot(shot)
+  } finally {
+    await control(w).setSpotQuote({ symbol: 'BTCUSDT', clear: true })
+    await control(w).setSpotQuote({ symbol: 'ETHBTC', clear: true })
+  }
+}
+
 let firstUser = { fid: 0, login: '' }
 let orderPrice = ''
 let usdtBefore = new Big(0)
@@ -209,6 +245,10 @@ step('an ended token logs out at the next poll: the log-in page says so, the tab
   await w.shot('logged-out-again')
 })
 
+step('ETH/BTC: the book names BTC and values the last price through the BTC price', async (w) => {
+  await openEthBtc(w, '价格(BTC)', 'eth-btc')
+})
+
 step('on a phone in English the market tab speaks English', async (w) => {
   await onOtherPhone(w, 'en-US', 'spot', async (en) => {
     const { page } = en
@@ -227,5 +267,6 @@ step('on a phone in English the market tab speaks English', async (w) => {
     // The pack keeps this button's text as stored.
     await m.locator('[data-test="login-now"]').getByText('立即登录').waitFor()
     await en.shot('99-english')
+    await openEthBtc(en, 'Price(BTC)', 'eth-btc-en')
   })
 })

@@ -171,7 +171,8 @@ step('BTC/USDT from the drawer: its full history pages at each reach of the bott
   await until('ten rows', async () => (await rows.count()) === 10)
   await w.shot('own-history')
   const toBottom = () => page.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
-  const away = () => page.evaluate((e) => e.scrollTo({ top: 0 }))
+  // The page fires its reach-bottom once per arrival: let the scroll to the top be seen before going down again.
+  const away = () => page.evaluate((e) => new Promise((r) => (e.scrollTo({ top: 0 }), requestAnimationFrame(() => requestAnimationFrame(r)))))
   for (const n of [20, 23]) {
     await toBottom()
     await until(`${n} rows`, async () => (await rows.count()) === n)

@@ -8,6 +8,7 @@ import { createAssetControl, type LedgerSummary } from '../../sandbox/assets/cli
 import { journey, step, type World } from '../harness'
 import { centredToast } from '../toasts'
 import { clearRequests, control, fieldsOf, logInFirstUser, swipeSettled, until } from '../helpers'
+import { EXPIRED, LOGIN_PAGE, openLoginPage } from '../login'
 
 const TAB = '[data-tab-page="account"]'
 const DETAIL = '[data-page="/pages/account/accountDetail/accountDetail"]'
@@ -39,6 +40,32 @@ async function chooseBlock(w: World, index: number): Promise<void> {
   // The carousel takes the block's height as the slide starts, growing for 0.2 s.
   const frame = w.page.locator(`${TAB} .account-content > .swipe-pages`)
   await until('the carousel stands at the block height', () => frame.evaluate((e) => Math.abs(e.getBoundingClientRect().height - parseFloat((e as HTMLElement).style.height)) < 0.5))
+}
+
+/**
+ * On the account tab, the log-in ends: the log-in page opens once and says so. Closed with
+ * its close mark, the tab stays: no private load goes out and the log-in page does not come
+ * back by itself; the account slot still leads to it.
+ */
+async function expireAndClose(w: World, name: string): Promise<void> {
+  const [user] = await control(w).users()
+  await control(w).expireTokens(user.fid)
+  await w.page.locator(LOGIN_PAGE).waitFor({ timeout: 8000 })
+  await w.page.getByText(EXPIRED).waitFor()
+  await w.page.waitForTimeout(450)
+  await w.shot(`${name}-expired`)
+  await clearRequests(w)
+  await w.page.locator(`${LOGIN_PAGE} [data-close]`).click()
+  await w.page.locator(LOGIN_PAGE).waitFor({ state: 'detached' })
+  await w.page.locator(TAB).waitFor({ state: 'visible' })
+  await w.page.waitForTimeout(3000)
+  const privateLoads = (await requests(w)).filter((r) => [ASSETS, '/app/v1/trade/selectFILSum', '/app/v1/uni/trade/fILEarnings', '/app/v1/uniRecord'].includes(r.path))
+  assert.deepEqual(privateLoads.map((r) => r.path), [], 'no private load while logged out')
+  assert.equal(await w.page.locator(LOGIN_PAGE).count(), 0, 'the log-in page stays closed')
+  await w.shot(`${name}-closed`)
+  await openLoginPage(w)
+  await w.page.locator(`${LOGIN_PAGE} [data-close]`).click()
+  await w.page.locator(LOGIN_PAGE).waitFor({ state: 'detached' })
 }
 
 let ledger: LedgerSummary
@@ -231,6 +258,13 @@ step('"充币" opens the picker with the depositable coins; "us" keeps USDT; USD
   await w.shot('deposit-route')
 })
 
+step('the log-in ends on the account tab; the log-in page closed, the tab sends nothing private and the page stays closed', async (w) => {
+  await w.page.goBack()
+  await w.page.locator(DEPOSIT).waitFor({ state: 'detached' })
+  await w.page.locator(TAB).waitFor({ state: 'visible' })
+  await expireAndClose(w, 'account-tab')
+})
+
 journey('assets-en-usd')
 
 step('in English with USD stored, the label and the total follow USD', async (w) => {
@@ -257,4 +291,11 @@ step('the English blocks', async (w) => {
   await w.page.locator(`${DETAIL} [data-test="record-row"]`).first().waitFor()
   await slideIn(w.page)
   await w.shot('detail-en')
+})
+
+step('in English, the log-in ends on the account tab and the closed log-in page stays closed', async (w) => {
+  await w.page.goBack()
+  await w.page.locator(DETAIL).waitFor({ state: 'detached' })
+  await w.page.locator(TAB).waitFor({ state: 'visible' })
+  await expireAndClose(w, 'account-tab-en')
 })

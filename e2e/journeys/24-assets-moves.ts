@@ -54,6 +54,16 @@ async function pickCoin(w: World, coin: string): Promise<void> {
 let spotBefore = 0
 let futuresBefore = 0
 
+/** "复制地址" fills the clipboard, and the shell says so with its own short toast. */
+async function copyAddress(w: World, address: string, word: string, shot: string): Promise<void> {
+  await w.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await w.page.locator('[data-test="deposit-copy"]').click()
+  await w.page.locator('.van-toast', { hasText: word }).waitFor({ state: 'visible', timeout: 3000 })
+  assert.equal(await w.page.evaluate(() => navigator.clipboard.readText()), address)
+  await w.shot(shot, { settle: false })
+  await w.page.locator('.van-toast', { hasText: word }).waitFor({ state: 'hidden', timeout: 3000 })
+}
+
 journey('assets-moves')
 
 step('the demo user logs in and opens the account tab', async (w) => {
@@ -111,6 +121,7 @@ step('deposit USDT: chains, QR code and address; the QR code saves as a PNG', as
   const first = (await w.page.locator('[data-test="deposit-address"]').textContent())?.trim() ?? ''
   assert.match(first, /^T/)
   await w.shot('deposit-usdt')
+  await copyAddress(w, first, '内容已复制', 'deposit-copied')
   const download = w.page.waitForEvent('download')
   await w.page.locator('[data-test="deposit-save"]').click()
   assert.match((await download).suggestedFilename(), /\.png$/)
@@ -267,6 +278,7 @@ step('in English: the transfer, deposit and withdrawal pages', async (w) => {
   await w.page.locator('[data-test="deposit-qr-img"]').waitFor()
   await slide(w.page)
   await w.shot('deposit-en')
+  await copyAddress(w, (await w.page.locator('[data-test="deposit-address"]').textContent())?.trim() ?? '', 'Copied', 'deposit-copied-en')
   await w.page.locator(`${DEPOSIT} .qor-nav-back`).click()
   await w.page.locator(DEPOSIT).waitFor({ state: 'detached' })
   await w.page.locator(`${TAB} [data-test="withdraw"]`).click()

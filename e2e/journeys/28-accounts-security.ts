@@ -25,7 +25,26 @@ const NEW_PHONE = '91234567'
 const slide = (p: Page) => p.waitForTimeout(450)
 const toast = (p: Page, text: string) => seenToast(p, text, 8000)
 const names = (r: { fields: [string, string][] } | undefined) => (r?.fields ?? []).map(([k]) => k)
-const otp = (key: string) => totp(key, Date.now())
+const STEP_MS = 30_000
+let lastStep = -Infinity
+/**
+ * An authenticator code the sandbox has not taken yet, as a user would read it off the app:
+ * each code is accepted once, so each use takes a later time step within the window of one
+ * step either side, waiting for the next step when the window has none left.
+ */
+async function otp(key: string): Promise<string> {
+  for (;;) {
+    const now = Math.floor(Date.now() / STEP_MS)
+    // The last step's code stays good until this step ends: only with some seconds to spare.
+    const earliest = (now + 1) * STEP_MS - Date.now() > 5000 ? now - 1 : now
+    const step = Math.max(earliest, lastStep + 1)
+    if (step <= now + 1) {
+      lastStep = step
+      return totp(key, step * STEP_MS)
+    }
+    await new Promise((r) => setTimeout(r, (now + 1) * STEP_MS - Date.now() + 200))
+  }
+}
 
 async function openByLink(w: World, route: string, selector: string): Promise<void> {
   await w.page.evaluate((hash) => (location.hash = hash), `#/pages/personalCenter/securityCenter/${route}`)
@@ -60,7 +79,7 @@ step('the demo user binds an authenticator with the key on screen and a mailed c
   })
   const code = (await createMoveControl(w.sandbox.controlUrl).lastEmailCode(user.fid))!
   await w.page.locator(`${GOOGLE} [data-test="email-code"]`).fill(code)
-  await w.page.locator(`${GOOGLE} [data-test="totp-code"]`).fill(otp(key))
+  await w.page.locator(`${GOOGLE} [data-test="totp-code"]`).fill(await otp(key))
   await w.shot('google-filled')
   await w.page.locator(`${GOOGLE} [data-test="confirm"]`).click()
   await toast(w.page, '谷歌验证器绑定成功')
@@ -85,7 +104,7 @@ step('the page again: the view of a bound authenticator gives the key back for a
   await toast(w.page, '谷歌验证码不合法')
   assert.deepEqual(await requestsTo(w, '/app/v1/get_google_key'), [])
   const secret = await createMoveControl(w.sandbox.controlUrl).authenticatorSecret((await demo(w)).fid)
-  await w.page.locator(`${GOOGLE} [data-test="totp-code"]`).fill(otp(secret))
+  await w.page.locator(`${GOOGLE} [data-test="totp-code"]`).fill(await otp(secret))
   await w.page.locator(`${GOOGLE} [data-test="confirm"]`).click()
   await w.page.locator(`${GOOGLE} [data-test="google-qr-img"]`).waitFor()
   assert.equal(await textOf(w.page, `${GOOGLE} [data-test="google-key"]`), secret)
@@ -108,7 +127,7 @@ step('the log-in password changes with the old one, a mailed code and a TOTP', a
   const code = (await createMoveControl(w.sandbox.controlUrl).lastEmailCode(user.fid))!
   await w.page.locator(`${LOGIN_PASSWORD} [data-test="email-code"]`).fill(code)
   const secret = await createMoveControl(w.sandbox.controlUrl).authenticatorSecret(user.fid)
-  await w.page.locator(`${LOGIN_PASSWORD} [data-test="totp-code"]`).fill(otp(secret))
+  await w.page.locator(`${LOGIN_PASSWORD} [data-test="totp-code"]`).fill(await otp(secret))
   await w.shot('login-password-filled')
   const leaving = await watchElement(w.page, LOGIN_PASSWORD)
   const tapped = await w.page.evaluate(() => Date.now())
@@ -187,7 +206,7 @@ step('the trade password: please send first, the SMS to the new number, masked f
   await w.page.locator(`${TRADE} [data-test="confirm-password"]`).fill('trade99x')
   await w.page.locator(`${TRADE} [data-test="sms-code"]`).fill(sms.code)
   const secret = await createMoveControl(w.sandbox.controlUrl).authenticatorSecret(user.fid)
-  await w.page.locator(`${TRADE} [data-test="totp-code"]`).fill(otp(secret))
+  await w.page.locator(`${TRADE} [data-test="totp-code"]`).fill(await otp(secret))
   await w.shot('trade-filled')
   const leaving = await watchElement(w.page, TRADE)
   const tapped = await w.page.evaluate(() => Date.now())

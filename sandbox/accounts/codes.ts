@@ -34,10 +34,11 @@ export function totp(secret: string, now: number, stepOffset = 0): string {
   return String(value % 1_000_000).padStart(6, '0')
 }
 
-/** True for the code of the current step or one either side. */
-export function totpMatches(secret: string, code: string, now: number): boolean {
-  if (!/^\d{6}$/.test(code)) return false
-  return [-1, 0, 1].some((o) => totp(secret, now, o) === code)
+/** The time step of the code when it is the current step's or one either side's; null otherwise. */
+export function totpStep(secret: string, code: string, now: number): number | null {
+  if (!/^\d{6}$/.test(code)) return null
+  const offset = [-1, 0, 1].find((o) => totp(secret, now, o) === code)
+  return offset === undefined ? null : Math.floor(now / 30_000) + offset
 }
 
 interface Pending {
@@ -74,7 +75,23 @@ export class EmailCodes {
   }
 }
 
-/** The user's authenticator accepts the code (false when none is bound). */
-export function authenticatorAccepts(user: DemoUser, code: string, now = Date.now()): boolean {
-  return !!user.info.fgooglebind && !!user.googleSecret && totpMatches(user.googleSecret, code, now)
+/**
+ * Authenticator codes of the users: a code is accepted once. After a call goes through with
+ * a code, that code and every earlier one are refused (RFC 6238, section 5.2); the next time
+ * step's code is accepted.
+ */
+export class AuthenticatorCodes {
+  private readonly lastUsed = new Map<number, number>()
+
+  /** The time step of a valid code not used yet; null when none is bound or the code is wrong or used. */
+  accepts(user: DemoUser, code: string, now = Date.now()): number | null {
+    if (!user.info.fgooglebind || !user.googleSecret) return null
+    const step = totpStep(user.googleSecret, code, now)
+    return step !== null && step > (this.lastUsed.get(user.id) ?? -Infinity) ? step : null
+  }
+
+  /** Uses up the code of a step (after the call that accepted it). */
+  use(user: DemoUser, step: number): void {
+    this.lastUsed.set(user.id, Math.max(step, this.lastUsed.get(user.id) ?? -Infinity))
+  }
 }

@@ -4,7 +4,7 @@
 // since are added.
 import { randomInt } from 'node:crypto'
 import type { DemoUser } from '../seed'
-import { EmailCodes } from './codes'
+import { AuthenticatorCodes, EmailCodes } from './codes'
 import { CodeOutbox, type SentSmsCode } from './outbox'
 import { PasswordHash, passwordDigest } from './passwords'
 import { PictureStore } from './pictures'
@@ -62,6 +62,8 @@ export class AccountBook {
   readonly outbox = new CodeOutbox()
   /** The authenticator secret issued to each user and not bound yet (never logged). */
   readonly pendingSecrets = new Map<number, string>()
+  /** Authenticator codes of the same calls, each accepted once. */
+  readonly authenticatorCodes = new AuthenticatorCodes()
 
   constructor(users: readonly DemoUser[]) {
     this.certification = new CertificationBook(users)

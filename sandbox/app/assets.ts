@@ -6,6 +6,7 @@ import { chainsOf } from '../assets/moves'
 import { recordPage } from '../assets/ledger'
 import { assetSummary, rateOf } from '../assets/summary'
 import { CODE, fail, ok, userEndpoint, type EndpointTable, type Fields } from './endpoint'
+import { settlePool } from './pool'
 
 /** Record types of the spot filter: 0 every record, 1 to 5 one kind. */
 const RECORD_TYPES = new Set(['0', '1', '2', '3', '4', '5'])
@@ -22,6 +23,8 @@ function pageOf(fields: Fields, name: string) {
 export const assetEndpoints: EndpointTable = {
   '/app/v1/uniGetAssetsData': userEndpoint(({ state, user, fields }) => {
     const rate = rateOf(state, fields.get('priceType') ?? '')
+    // The pool holdings hold every day the orders have mined, read or not.
+    settlePool(state)
     return rate === undefined ? badParam('不支持的币种') : ok(assetSummary(state, user.id, rate))
   }),
 
@@ -62,6 +65,7 @@ export const assetEndpoints: EndpointTable = {
     const page = pageOf(fields, 'currentPage')
     if (page === null) return badParam('页码错误')
     if ((fields.get('type') ?? '0') !== '0') return badParam('记录类型错误')
+    settlePool(state)
     return ok(recordPage(state.world.assets.poolRecords(user.id, coinId), page).data.map(({ type: _t, ...r }) => r))
   }),
 }

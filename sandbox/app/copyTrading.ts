@@ -41,7 +41,7 @@ function followSetting(state: SandboxState, user: DemoUser, fields: Fields) {
   if (once.gt(balance) || daily.gt(balance)) return refuse('跟随本金不能超过跟单资产')
   if (once.gt(daily)) return refuse('单笔跟随本金不能超过单日最大跟随本金')
   const limits: FollowLimits = { fonceMaxScale: fields.get('fonceMaxScale')!, fMaxFollow: fields.get('fMaxFollow')! }
-  state.copyTrading.follow(user.id, fid, limits, Date.now())
+  state.copyTrading.follow(user.id, fid, limits, state.clock.now())
   return ok(null, '跟单成功')
 }
 
@@ -57,7 +57,7 @@ function applyLeader(state: SandboxState, user: DemoUser, fields: Fields) {
   const fimage = fields.get('fimage') ?? ''
   if (fimage && !state.accounts.pictures.isOwnedBy(fimage, user.id)) return refuse('头像无效，请重新上传')
   if (fields.get('famount') !== '0') return refuse('年费用错误')
-  desk.apply(user.id, { fname, fremark, fimage, time: Date.now() })
+  desk.apply(user.id, { fname, fremark, fimage, time: state.clock.now() })
   return ok(null, '申请已提交，请等待审核')
 }
 

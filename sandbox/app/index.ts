@@ -9,12 +9,15 @@ import { uniEndpoints } from './uni'
 import { futuresEndpoints } from './futures'
 import { userEndpoints } from './user'
 import { poolEndpoints } from './pool'
+import { supportEndpoints } from './support'
+import { activityEndpoints } from './activity'
 import { pictureEndpoints } from './pictures'
 import { accountEndpoints } from './account'
 import { securityEndpoints } from './security'
 import { copyTradingEndpoints } from './copyTrading'
 import { certificationEndpoints } from './certification'
 import { otcEndpoints } from './otc'
+import { otcAdvertiserEndpoints } from './otcAdvertiser'
 
 /** Every endpoint of the app API host, area by area. */
 export const appEndpoints: EndpointTable = {
@@ -28,10 +31,13 @@ export const appEndpoints: EndpointTable = {
   ...assetEndpoints,
   ...moveEndpoints,
   ...poolEndpoints,
+  ...supportEndpoints,
+  ...activityEndpoints,
   ...pictureEndpoints,
   ...accountEndpoints,
   ...securityEndpoints,
   ...copyTradingEndpoints,
   ...certificationEndpoints,
   ...otcEndpoints,
+  ...otcAdvertiserEndpoints,
 }

@@ -45,6 +45,20 @@ describe('sector data', () => {
     expect(today.every((v) => typeof v === 'number')).toBe(true)
   })
 
+  it('prices a BTC-quoted pair through the BTC price: the row\'s local value and the book\'s rate', async () => {
+    const { data } = await call('/app/v1/getSectorData', { priceType: 'CNY' })
+    const rows = (data as { currency: Array<{ currencyList: Row[] }> }).currency.flatMap((s) => s.currencyList)
+    const btc = rows.find((r) => r.tradeId === 86)!
+    const ethBtc = rows.find((r) => r.tradeId === 120)!
+    const rate = new Big(btc.price).times(7.12)
+    // Prices move with time between the two answers: compare to one part in a thousand.
+    expect(Number(ethBtc.change) / new Big(ethBtc.price).times(rate).toNumber()).toBeCloseTo(1, 2)
+    const book = (await call('/app/v1/uniGetMarketDepth', { symbol: 120, buysellcount: 10, priceType: 'CNY' })).data as { exchangeRate: number }
+    expect(book.exchangeRate / rate.toNumber()).toBeCloseTo(1, 2)
+    const usdtBook = (await call('/app/v1/uniGetMarketDepth', { symbol: 86, buysellcount: 10, priceType: 'CNY' })).data as { exchangeRate: number }
+    expect(usdtBook.exchangeRate).toBe(7.12)
+  })
+
   it('refuses an unknown price currency', async () => {
     expect(await call('/app/v1/getSectorData', { priceType: 'EUR' })).toMatchObject({ code: 400 })
   })

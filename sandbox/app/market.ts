@@ -37,15 +37,27 @@ const clock = (t: number) => {
 }
 
 /**
+ * The rate from a quote coin to the price currency: the coin's USDT price times the
+ * currency's USDT rate (a BTC pair's price is in BTC). Null for a coin without a USDT pair.
+ */
+export function quoteRate(state: SandboxState, quote: string, rate: number, now: number): Big | null {
+  if (quote === 'USDT') return new Big(rate)
+  const usdtPair = state.world.spotPairs.find((p) => p.sellname === quote && p.buyname === 'USDT')
+  return usdtPair ? new Big(state.world.spotMarket.priceAt(spotSymbol(usdtPair), now)).times(rate) : null
+}
+
+/**
  * A pair row of the sector data. Own pairs carry the server's last price (a
  * text), 24 h change in percent (a number) and the price in the asked
- * currency; Binance-format pairs carry zeros, the app prices them itself.
+ * currency (through the quote coin's USDT price); Binance-format pairs carry
+ * zeros, the app prices them itself.
  */
 function pairRow(p: SpotPairSeed, state: SandboxState, rate: number, now: number) {
   const base = { tradeId: p.tradeId, coinid: p.coinid, sellname: p.sellname, buyname: p.buyname, status: p.status, isHot: p.isHot, digit: p.digit, qtyDigit: p.qtyDigit }
   if (p.status === 11) return { ...base, price: 0, rose: 0, change: '0.00' }
   const t = state.world.spotMarket.ticker24h(spotSymbol(p), now)
-  return { ...base, price: t.last, rose: Number(new Big(t.changePercent).toFixed(2)), change: new Big(t.last).times(rate).round(2, Big.roundDown).toFixed(2) }
+  const local = quoteRate(state, p.buyname, rate, now)
+  return { ...base, price: t.last, rose: Number(new Big(t.changePercent).toFixed(2)), change: local ? new Big(t.last).times(local).round(2, Big.roundDown).toFixed(2) : '0.00' }
 }
 
 export const marketEndpoints: EndpointTable = {
@@ -84,7 +96,8 @@ export const marketEndpoints: EndpointTable = {
     const rows = (levels: typeof bids, first: number) => levels.map((l, i) => ({ id: first + i, price: Number(l.price), amount: l.qty }))
     return ok({
       tradingMarket: { buys: rows(bids, 1), sells: rows(asks, 1 + bids.length), p_new: Number(state.world.spotMarket.priceAt(symbol, now)) },
-      exchangeRate: rate,
+      // The rate from the pair's quote coin, as the reply defines it.
+      exchangeRate: Number(quoteRate(state, pair.buyname, rate, now) ?? 0),
       coinpoint: pair.qtyDigit,
       pricepoint: pair.digit,
     })

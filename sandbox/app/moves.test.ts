@@ -92,6 +92,17 @@ describe('e-mail and authenticator codes', () => {
     expect(await moves.authenticatorSecret(Number(users[1].fid))).toMatch(/^[A-Z2-7]{32}$/)
     await expect(moves.authenticatorSecret(Number(users[0].fid))).rejects.toThrow('no authenticator')
   })
+
+  it('accepts an authenticator code once; the next time step\'s code still goes through', async () => {
+    const bound = Number(users[1].fid)
+    const secret = await moves.authenticatorSecret(bound)
+    const t2 = (await control.session(bound)).token
+    const save = (gcode: string) => api('/app/v1/uni/addUserVWAddress', { coinid: 15, coinaddress: '0x' + 'b'.repeat(40), remark: '', pcode: '', gcode }, t2)
+    const code = totp(secret, Date.now())
+    expect((await save(code)).code).toBe(200)
+    expect((await save(code)).msg).toBe('验证码错误')
+    expect((await save(totp(secret, Date.now(), 1))).code).toBe(200)
+  })
 })
 
 describe('withdrawals', () => {

@@ -3,7 +3,6 @@
 // and the withdrawal address book. Every check a real operator makes is made
 // here; a refusal names its reason in `msg`.
 import Big from 'big.js'
-import { authenticatorAccepts } from '../accounts/codes'
 import { coinNameOf, coinOptions } from '../assets/coinTable'
 import { bookOf, chainsOf, depositInfo, internalTransfer, patternOf, positiveAmount, startWithdrawal, transfer } from '../assets/moves'
 import type { DemoUser } from '../seed'
@@ -22,14 +21,21 @@ const lanText = (fields: Fields, cn: string, en: string) => (['en', 'kr', 'jp'].
 /** A decimal figure of a chain; null when it holds no number. */
 const figure = (v: unknown): Big | null => (typeof v === 'string' || typeof v === 'number') && /^\d+(\.\d+)?$/.test(String(v)) ? new Big(String(v)) : null
 
-/** The e-mail code, and the authenticator code when one is bound; the e-mail code is used up only when the call goes through. */
-function codesRefusal(state: SandboxState, user: DemoUser, pcode: string, gcode: string, either: boolean): string | null {
+/**
+ * The e-mail code, and the authenticator code when one is bound (`either`: one of the two).
+ * The refusal text, or the call that uses up the accepted codes once the call goes through.
+ */
+function checkCodes(state: SandboxState, user: DemoUser, pcode: string, gcode: string, either: boolean): { refusal: string } | { use: () => void } {
   const emailOk = state.accounts.emailCodes.matches(user, pcode)
-  const googleOk = user.info.fgooglebind ? authenticatorAccepts(user, gcode) : false
-  if (either) return emailOk || googleOk ? null : '验证码错误'
-  if (!emailOk) return '邮箱验证码错误'
-  if (user.info.fgooglebind && !googleOk) return '谷歌验证码错误'
-  return null
+  const step = state.accounts.authenticatorCodes.accepts(user, gcode)
+  const use = () => {
+    if (emailOk) state.accounts.emailCodes.use(user)
+    if (step !== null) state.accounts.authenticatorCodes.use(user, step)
+  }
+  if (either) return emailOk || step !== null ? { use } : { refusal: '验证码错误' }
+  if (!emailOk) return { refusal: '邮箱验证码错误' }
+  if (user.info.fgooglebind && step === null) return { refusal: '谷歌验证码错误' }
+  return { use }
 }
 
 function withdraw(state: SandboxState, user: DemoUser, fields: Fields) {
@@ -55,9 +61,9 @@ function withdraw(state: SandboxState, user: DemoUser, fields: Fields) {
   const low = figure(chain.source === 'bin' ? chain.coefficient : chain.networkfeemin)
   const high = figure(chain.networkfeemax)
   if (!fee || (low && fee.lt(low)) || (high && fee.gt(high))) return badParam('手续费不在范围内')
-  const codes = codesRefusal(state, user, fields.get('pcode') ?? '', fields.get('gcode') ?? '', false)
-  if (codes) return badParam(codes)
-  state.accounts.emailCodes.use(user)
+  const codes = checkCodes(state, user, fields.get('pcode') ?? '', fields.get('gcode') ?? '', false)
+  if ('refusal' in codes) return badParam(codes.refusal)
+  codes.use()
   startWithdrawal(state, user.id, coin, amount, address, chain.network)
   return ok(null, '提币申请已提交')
 }
@@ -119,9 +125,9 @@ export const moveEndpoints: EndpointTable = {
     if (!address) return badParam('提币地址不能为空')
     const patterns = chainsOf(state.world, coin).map((c) => patternOf(c.regex)).filter((p): p is RegExp => p !== null)
     if (patterns.length > 0 && !patterns.some((p) => p.test(address))) return badParam('提币地址格式错误')
-    const codes = codesRefusal(state, user, fields.get('pcode') ?? '', fields.get('gcode') ?? '', true)
-    if (codes) return badParam(codes)
-    if (state.accounts.emailCodes.matches(user, fields.get('pcode') ?? '')) state.accounts.emailCodes.use(user)
+    const codes = checkCodes(state, user, fields.get('pcode') ?? '', fields.get('gcode') ?? '', true)
+    if ('refusal' in codes) return badParam(codes.refusal)
+    codes.use()
     bookOf(state.world, user.id, coin).push({ fadderess: address, fremark: fields.get('remark') ?? '' })
     return ok(null, '保存成功')
   }),

@@ -1,44 +1,18 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as the wire sends them */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { passwordDigest } from '../accounts'
-import { createControl, type Control } from '../control'
-import { createOtcControl, type OtcControl } from '../otc/client'
-import type { DemoUserInfo } from '../seed'
-import { startSandbox, type Sandbox } from '../server'
-import { apiJson } from '../testkit'
+import { FIRST, INDIVIDUAL, MERCHANT, SECOND, THIRD, otcDesk } from '../otc/testDesk'
 
-const KEY = 'T3stK1'
 const PWD = passwordDigest('123456')
-let sb: Sandbox
-let control: Control
-let otc: OtcControl
-let users: DemoUserInfo[]
-const tokens = new Map<number, string>()
-
-beforeAll(async () => {
-  sb = await startSandbox({ signatureKey: KEY, quiet: true })
-  control = createControl(sb.controlUrl)
-  otc = createOtcControl(sb.controlUrl)
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await control.reset()
-  users = await control.users()
-  tokens.clear()
-  for (const u of users) tokens.set(u.fid, (await control.session(u.fid)).token)
-})
-
-const [FIRST, SECOND, THIRD, MERCHANT, INDIVIDUAL] = [0, 1, 2, 3, 4]
-const idOf = (who: number) => users[who].fid
-const api = (who: number | null, path: string, fields: Record<string, string | number> = {}) =>
-  apiJson(sb.hosts.api, KEY, path, fields, who === null ? {} : { token: tokens.get(idOf(who)) }) as Promise<{ code: number; msg: string; data?: any }>
+const desk = otcDesk()
+const { api, idOf } = desk
 
 const order = (who: number, advertId: number, type: 1 | 2, num: string, total: string, extra: Record<string, string> = {}) =>
   api(who, '/app/v1/uni/finance/addOrder', { coinid: '15', type, advertId, tradePwd: PWD, num, total, lanType: 'cn', ...extra })
 const toPayment = (who: number, orderId: number, status: number) => api(who, '/app/v1/finance/toPayment', { orderId, status })
 const detail = (who: number, orderId: number) => api(who, '/app/v1/finance/payment', { orderId })
-const stock = async (advertId: number, owner: number) => (await otc.otcAccount(idOf(owner))).adverts.find((a) => a.id === advertId)!.stock
+const stock = async (advertId: number, owner: number) => (await desk.otc.otcAccount(idOf(owner))).adverts.find((a) => a.id === advertId)!.stock
 const usdt = async (who: number) => {
   const account = await api(who, '/app/v1/uni/otcUser/getAccountInfo', { lanType: 'cn', coinid: 15 })
   return account.data.userCoinWallet as { total: string; frozen: string }
@@ -126,7 +100,7 @@ describe('the OTC desk', () => {
     expect((await order(FIRST, 201, 1, '20', '141')).code).toBe(200)
     for (let i = 0; i < 5; i++) await wrong()
     expect((await order(FIRST, 201, 1, '20', '141')).msg).toMatch(/30分钟/)
-    await control.advanceClock(30 * 60_000)
+    await desk.control.advanceClock(30 * 60_000)
     expect((await order(FIRST, 201, 1, '20', '141')).code).toBe(200)
   })
 
@@ -145,9 +119,9 @@ describe('the OTC desk', () => {
     const unpaid = (await order(FIRST, 201, 1, '20', '141')).data
     const paid = (await order(FIRST, 205, 1, '10', '70.8')).data
     await toPayment(FIRST, paid, 1)
-    await control.advanceClock(19 * 60_000)
+    await desk.control.advanceClock(19 * 60_000)
     expect((await detail(FIRST, unpaid)).data.order).toMatchObject({ status: 1, afterStatus: 1 })
-    await control.advanceClock(60_000)
+    await desk.control.advanceClock(60_000)
     expect((await detail(FIRST, unpaid)).data.order).toMatchObject({ status: 4, afterStatus: 0, status_s: '已取消' })
     expect(await stock(201, MERCHANT)).toBe('3000.5')
     const appeal = (await detail(FIRST, paid)).data.order

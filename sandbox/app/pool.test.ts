@@ -6,6 +6,7 @@ import { createAssetControl, type AssetControl } from '../assets/client'
 import { createPoolControl, type PoolControl } from '../pool/client'
 import { startSandbox, type Sandbox } from '../server'
 import { apiJson } from '../testkit'
+import { ok, publicEndpoint } from './endpoint'
 
 const KEY = 'T3stK1'
 const P = '/app/v1/uni/pool/'
@@ -24,7 +25,9 @@ const poolUsdt = async (userId?: number) => (await assets.ledger({ userId })).us
 const buy = (fields: Record<string, string | number>, t = token) => api('insertPoolOrder', { goodsId: 9001, goodsNum: 3, elecGiftNum: 3, goodsPrice: '0.1', fticketcode: '', ...fields }, t)
 
 beforeAll(async () => {
-  sb = await startSandbox({ signatureKey: KEY, quiet: true })
+  // Time passing on its own: the clock moves and nothing else runs.
+  const endpoints = { '/app/v1/test/timePasses': publicEndpoint(({ state, fields }) => (state.clock.advance(Number(fields.get('ms'))), ok(undefined))) }
+  sb = await startSandbox({ signatureKey: KEY, quiet: true, endpoints })
   control = createControl(sb.controlUrl)
   assets = createAssetControl(sb.controlUrl)
   pool = createPoolControl(sb.controlUrl)
@@ -147,6 +150,15 @@ describe('earnings on the operator clock', () => {
     const credited = await records()
     expect(credited.map((r) => r.ftype_s)).toEqual(Array(5).fill('挖矿收益'))
     expect(credited.reduce((sum, r) => sum.plus(r.famount), new Big(0)).eq(net)).toBe(true)
+  })
+
+  it('credits the days mined to the pool account when only the assets are read, as time passes', async () => {
+    expect((await buy({}, second)).code).toBe(200)
+    await apiJson(sb.hosts.api, KEY, '/app/v1/test/timePasses', { ms: 4 * DAY })
+    const summary = (await apiJson(sb.hosts.api, KEY, '/app/v1/uniGetAssetsData', { priceType: 'CNY' }, { token: second })).data as { userWalletListPool: Array<{ coinName: string; total: string }> }
+    const [order] = await pool.poolOrders({ userId: secondId })
+    expect(order.profitDays).toBe(3)
+    expect(summary.userWalletListPool.find((r) => r.coinName === 'BTC')?.total).toBe(order.totalactual)
   })
 
   it('waits until the delivery day, then mines for the term and ends', async () => {

@@ -21,9 +21,14 @@ const isCouponLan = (x: string | undefined): x is CouponLan => x !== undefined &
 /** The operator clock's time. */
 export const deskNow = (state: SandboxState): number => state.clock.now()
 
+/** Brings every pool order's earnings up to the operator clock, crediting the pool accounts. */
+export function settlePool(state: SandboxState): void {
+  state.world.pool.settle(deskNow(state), state.world.assets)
+}
+
 /** The user's orders, settled to the clock. */
 function settledOrders(state: SandboxState, user: DemoUser) {
-  state.world.pool.settle(deskNow(state), state.world.assets)
+  settlePool(state)
   return state.world.pool.ordersOf(user.id)
 }
 

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import type { DemoUser } from '../seed'
 import type { SandboxState } from '../state'
 import { passwordDigest } from '../accounts'
-import { authenticatorAccepts, BASE32_ALPHABET, totpMatches } from '../accounts/codes'
+import { BASE32_ALPHABET, totpStep } from '../accounts/codes'
 import type { Destination, SmsPurpose } from '../accounts/outbox'
 import { KEYS_PER_USER, listedKey } from '../accounts/apiKeys'
 import { passwordProblem, validEmail } from '../accounts/rules'
@@ -47,10 +47,18 @@ const googleFields = (user: DemoUser, secret: string) => ({
   qecode: `otpauth://totp/QOR:${encodeURIComponent(user.info.floginname)}?secret=${secret}&issuer=QOR`,
 })
 
-/** The authenticator code a change asks for when one is bound: null when it passes. */
-function authenticatorProblem(user: DemoUser, fields: Fields): string | null {
-  if (!user.info.fgooglebind) return null
-  return authenticatorAccepts(user, fields.get('totpCode') ?? '') ? null : BAD_TOTP_MSG
+/**
+ * The authenticator code a change asks for when one is bound: the refusal, or the time step
+ * to use up once the change is made (null when none is bound). A code already used is refused.
+ */
+function authenticatorCheck(state: SandboxState, user: DemoUser, fields: Fields): { problem: string } | { step: number | null } {
+  if (!user.info.fgooglebind) return { step: null }
+  const step = state.accounts.authenticatorCodes.accepts(user, fields.get('totpCode') ?? '')
+  return step === null ? { problem: BAD_TOTP_MSG } : { step }
+}
+
+function useAuthenticatorStep(state: SandboxState, user: DemoUser, step: number | null): void {
+  if (step !== null) state.accounts.authenticatorCodes.use(user, step)
 }
 
 function newPasswordProblem(fields: Fields): string | null {
@@ -64,10 +72,11 @@ async function changeLoginPassword(state: SandboxState, user: DemoUser, fields: 
   if (problem) return badParam(problem)
   if (!(await state.accounts.passwordMatches(user, passwordDigest(fields.get('originPwd') ?? '')))) return badParam('原密码错误')
   if (!state.accounts.emailCodes.matches(user, fields.get('phoneCode') ?? '')) return badParam('邮箱验证码错误')
-  const totp = authenticatorProblem(user, fields)
-  if (totp) return badParam(totp)
+  const totp = authenticatorCheck(state, user, fields)
+  if ('problem' in totp) return badParam(totp.problem)
   if ((fields.get('identityCode') ?? '') !== user.info.identifyCode) return badParam('身份识别码错误')
   state.accounts.emailCodes.use(user)
+  useAuthenticatorStep(state, user, totp.step)
   await state.accounts.setPassword(user, passwordDigest(fields.get('newPwd')!))
   return ok(null, '登录密码修改成功')
 }
@@ -79,9 +88,10 @@ async function changeTradePassword(state: SandboxState, user: DemoUser, fields: 
   const phone = boundPhone(state, user)
   const code = fields.get('phoneCode') ?? ''
   if (!phone || !state.accounts.outbox.matches(phone, 'tradePassword', code, now())) return badParam(code ? BAD_CODE_MSG : '请输入短信验证码')
-  const totp = authenticatorProblem(user, fields)
-  if (totp) return badParam(totp)
+  const totp = authenticatorCheck(state, user, fields)
+  if ('problem' in totp) return badParam(totp.problem)
   state.accounts.outbox.use(phone, 'tradePassword')
+  useAuthenticatorStep(state, user, totp.step)
   await state.accounts.setTradePassword(user, passwordDigest(fields.get('newPwd')!))
   user.tradePassword = ''
   return ok(null, '交易密码设置成功')
@@ -137,17 +147,22 @@ export const securityEndpoints: EndpointTable = {
     const secret = state.accounts.pendingSecrets.get(user.id)
     if (!secret || fields.get('totpKey') !== secret) return badParam('密钥无效，请重新获取')
     if (!state.accounts.emailCodes.matches(user, fields.get('pcode') ?? '')) return badParam('邮箱验证码错误')
-    if (!totpMatches(secret, fields.get('code') ?? '', now())) return badParam(BAD_TOTP_MSG)
+    const step = totpStep(secret, fields.get('code') ?? '', now())
+    if (step === null) return badParam(BAD_TOTP_MSG)
     state.accounts.emailCodes.use(user)
     state.accounts.pendingSecrets.delete(user.id)
     user.googleSecret = secret
     user.info.fgooglebind = true
+    // The code that bound the secret is used: the next call needs a later one.
+    state.accounts.authenticatorCodes.use(user, step)
     return ok(null, '谷歌验证器绑定成功')
   }),
 
-  '/app/v1/get_google_key': userEndpoint(({ fields, user }) => {
+  '/app/v1/get_google_key': userEndpoint(({ fields, state, user }) => {
     if (!user.info.fgooglebind || !user.googleSecret) return badParam('未绑定谷歌验证器')
-    if (!authenticatorAccepts(user, fields.get('totpCode') ?? '')) return badParam(BAD_TOTP_MSG)
+    const step = state.accounts.authenticatorCodes.accepts(user, fields.get('totpCode') ?? '')
+    if (step === null) return badParam(BAD_TOTP_MSG)
+    state.accounts.authenticatorCodes.use(user, step)
     return ok(googleFields(user, user.googleSecret))
   }),
 

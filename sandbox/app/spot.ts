@@ -287,7 +287,8 @@ function placeBnOrder(state: SandboxState, userId: number, fields: Fields): ApiR
   }
   const result = spot.place(userId, input, now)
   if ('refused' in result) return result.refused === 'noBalance' ? BN.balance : BN.minimum
-  return ok(bnOrderView(result.order))
+  // The request names no language: the message is in Chinese, as everywhere a request names none.
+  return ok(bnOrderView(result.order), text('placed', langOf(fields.get('lanType'))))
 }
 
 export const spotEndpoints: EndpointTable = {

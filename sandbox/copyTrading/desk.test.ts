@@ -54,6 +54,8 @@ describe('copy-trading desk', () => {
 
   it('should follow with limits, count the follower and write the history; a stop ends it and keeps the row', async () => {
     const before = await group(101)
+    // The follow's time is the operator's: a day ahead of real time here.
+    const { now } = await control.advanceClock(86_400_000)
     expect((await api('/app/v1/uni/followOrders', { fgroupid: '101' })).code).toBe(200)
     expect(await follow({})).toMatchObject({ code: 200, msg: '跟单成功' })
     expect((await api('/app/v1/uni/sell')).data).toMatchObject({ groupId: 101, leadNow: '稳健先锋' })
@@ -61,7 +63,7 @@ describe('copy-trading desk', () => {
     const managed = (await api('/app/v1/uni/followManagement', { tokenID: 'USDT' })).data
     expect(managed).toMatchObject({ asset: '300', flowAmount: 0, mySet: { fonceMaxScale: '30.00', fMaxFollow: '300.00' }, spending: [], position: [], histoy: [] })
     expect(managed.myHisSet[0]).toMatchObject({ fname: '稳健先锋', ftype: 1, yield: 0, sellcount: 0 })
-    expect(managed.myHisSet[0].faddtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(Math.abs(Date.parse(managed.myHisSet[0].faddtime.replace(' ', 'T') + 'Z') - now)).toBeLessThan(60_000)
     expect(managed.myHisSet.map((r: { ftype: number }) => r.ftype)).toEqual([1, 1, 2])
 
     expect((await api('/app/v1/uni/contract/endPosition')).code).toBe(200)
@@ -108,8 +110,10 @@ describe('copy-trading desk', () => {
     const theirs = (await upload(second)).msg
     expect(await apply({ fimage: theirs })).toMatchObject({ code: 400, msg: '头像无效，请重新上传' })
     const mine = (await upload(first)).msg
+    const { now } = await control.advanceClock(86_400_000)
     expect(await apply({ fname: '新人王', fimage: mine })).toMatchObject({ code: 200, msg: '申请已提交，请等待审核' })
     expect((await desk.copyTrading()).pending).toMatchObject({ fname: '新人王', fimage: mine })
+    expect(Math.abs((await desk.copyTrading()).pending!.time - now)).toBeLessThan(60_000)
     const view = await desk.reviewLeader(firstId, true)
     expect(view).toMatchObject({ pending: null, leads: 107 })
     const home = (await api('/app/v1/uni/sell')).data

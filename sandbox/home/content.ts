@@ -56,7 +56,8 @@ export function noticeGroups(lan: LanType): Record<string, number[]> {
 export const FIL_DATA = { total_power: '15.62EiB', avg_available_reward: '0.0213', Data: '0.1872', avg_pledge_gas: '0.0045' }
 
 const HOSTILE_TAIL =
-  '<p>Read more <a href="javascript:alert(1)">here</a>.</p><script>alert("x")</script><img src="x" onerror="alert(2)"><iframe src="https://evil.example/"></iframe>'
+  '<p>Read more <a href="javascript:alert(1)">here</a>.</p><script>alert("x")</script><img src="x" onerror="alert(2)"><iframe src="https://evil.example/"></iframe>' +
+  '<style>body { display: none }</style><div class="overlay" style="position: fixed; inset: 0; background: red">Claim your prize</div>'
 
 /** An article body: its paragraph, a picture and links (one hostile article carries hostile markup too). */
 export function articleHtml(a: SeedArticle, lan: LanType, origin: string): string {

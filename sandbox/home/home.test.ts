@@ -64,7 +64,7 @@ describe('notices', () => {
 
   it('carries one hostile body and refuses an unknown id', async () => {
     const hostile = (await api('/app/v1/uni/real/notice/detail', { id: 2005, lanType: 'en' })).data as { fArticle: { fcontent: string } }
-    for (const bad of ['<script>', 'onerror=', 'javascript:', '<iframe']) expect(hostile.fArticle.fcontent).toContain(bad)
+    for (const bad of ['<script>', 'onerror=', 'javascript:', '<iframe', '<style>', 'position: fixed']) expect(hostile.fArticle.fcontent).toContain(bad)
     expect((await api('/app/v1/uni/real/notice/detail', { id: 9, lanType: 'en' })).code).toBe(404)
   })
 })

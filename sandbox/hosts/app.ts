@@ -7,6 +7,7 @@ import type { SandboxState } from '../state'
 import { handleControl } from './controlApi'
 import { FILES_ROOT, serveFile } from '../home/files'
 import { UPLOAD_PATH } from '../app/pictures'
+import { servePicture, UPLOAD_ROOT } from '../accounts/pictureFiles'
 
 /** How far the request's `timer` may be from the server clock. */
 const TIMER_WINDOW_MS = 5 * 60 * 1000
@@ -34,7 +35,7 @@ function isForm(contentType: string | undefined): boolean {
 }
 
 /** Paths whose bodies may be larger than the hosts' limit: a 2 MiB picture is about 3 MB once Base64- and form-encoded. */
-const LARGE_BODY_LIMITS: Record<string, number> = { [UPLOAD_PATH]: 4 * 1024 * 1024 }
+const LARGE_BODY_LIMITS: Record<string, number> = { [UPLOAD_PATH]: 4 * 1024 * 1024, '/app/v1/otcUser/uploadpicture': 4 * 1024 * 1024 }
 
 async function readFields(req: IncomingMessage, url: URL): Promise<[string, string][]> {
   const fields = [...url.searchParams]
@@ -79,7 +80,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, op
   sendJson(res, 200, reply)
 }
 
-/** The app API host: /app/v1/ endpoints, files under /files/, and the control interface for tests under /__control/. */
+/** The app API host: /app/v1/ endpoints, files under /files/, uploaded pictures under /upload/, and the control interface for tests under /__control/. */
 export function createAppHost(opts: AppHostOptions): Host {
   return {
     name: 'api',
@@ -87,6 +88,7 @@ export function createAppHost(opts: AppHostOptions): Host {
       const url = new URL(req.url ?? '/', 'http://sandbox')
       if (url.pathname.startsWith('/app/v1/')) return handleApi(req, res, url, opts)
       if (url.pathname.startsWith(FILES_ROOT)) return serveFile(req, res, url.pathname, opts.state, opts.closing)
+      if (url.pathname.startsWith(UPLOAD_ROOT)) return servePicture(req, res, url.pathname, opts.state)
       if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url.pathname.slice('/__control/'.length), opts.state)
       sendJson(res, 404, NOT_FOUND)
     },

@@ -7,6 +7,7 @@ import { spotControlCalls } from '../spot/control'
 import { assetControlCalls } from '../assets/control'
 import { moveControlCalls } from '../assets/movesControl'
 import { poolControlCalls } from '../pool/control'
+import { supportControlCalls } from '../support/control'
 import { pictureControlCalls } from '../accounts/picturesControl'
 import { copyTradingControlCalls } from '../copyTrading/control'
 import { apiKeyControlCalls } from '../accounts/apiKeysControl'
@@ -75,6 +76,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   ...assetControlCalls,
   ...moveControlCalls,
   ...poolControlCalls,
+  ...supportControlCalls,
   ...pictureControlCalls,
   ...copyTradingControlCalls,
   ...apiKeyControlCalls,

@@ -41,6 +41,8 @@ export interface OtcControl {
   otcState(userId: number, state: number): Promise<void>
   /** A user's adverts, orders and payment methods (the first demo user unless told). */
   otcAccount(userId?: number): Promise<OtcAccountView>
+  /** A locked order released to its buyer, or cancelled; gives its new status. */
+  settleOrder(orderId: number, release: boolean): Promise<number>
 }
 
 export function createOtcControl(controlUrl: string): OtcControl {
@@ -48,5 +50,6 @@ export function createOtcControl(controlUrl: string): OtcControl {
   return {
     otcState: async (userId, state) => void (await call('otcState', { userId, state })),
     otcAccount: (userId) => call('otcAccount', userId === undefined ? {} : { userId }),
+    settleOrder: async (orderId, release) => (await call<{ status: number }>('settleOrder', { orderId, release })).status,
   }
 }

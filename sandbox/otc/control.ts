@@ -16,6 +16,15 @@ export const otcControlCalls: Record<string, ControlCall<SandboxState>> = {
     state.world.otc.standingOf(user.id).state = b.state
     return { body: { ok: true } }
   },
+  /** {orderId, release}: a locked (appealed) order released to its buyer (true) or cancelled with its reservation given back. */
+  settleOrder: (b, state) => {
+    const desk = state.world.otc
+    const o = desk.orders.find((x) => x.id === b.orderId)
+    if (!o) return refused(404, 'unknown order')
+    if (typeof b.release !== 'boolean') return refused(400, 'release must be true or false')
+    if (!desk.settleLocked(o, b.release, state.clock.now())) return refused(409, 'order is not locked')
+    return { body: { ok: true, status: o.status } }
+  },
   /** {userId?}: the user's adverts, orders (either side) and payment methods, decimals as texts. */
   otcAccount: (b, state) => {
     const id = b.userId === undefined ? state.world.users[0].id : b.userId

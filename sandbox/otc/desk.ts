@@ -54,6 +54,10 @@ export interface PaymentMethod {
   openName: string
   cardNumber: string
   address: string
+  /** 1 receiving, 2 paying, 3 both. */
+  purpose?: number
+  /** Reference of the uploaded QR picture (WeChat, Alipay). */
+  code?: string
 }
 
 /** 1 unpaid, 2 paid, 3 completed, 4 cancelled, 5 locked, 55 appealable. */
@@ -81,6 +85,8 @@ export interface Order {
   payList: PaymentMethod[]
   /** Cancelled by the buyer (counted against them), not by the operator's expiry. */
   cancelledByBuyer: boolean
+  /** The appeal filed on it, once there is one. */
+  appeal?: { by: number; reason: string; picture: string; busUserName: string; at: number }
 }
 
 /** A user's standing at the desk. */
@@ -97,6 +103,8 @@ export interface OtcUser {
   wrongPasswords: number
   /** Orders are refused until then (operator clock); 0 none. */
   lockedUntil: number
+  /** Reviews received. */
+  comments: number
 }
 
 export const PAYMENT_WINDOW_MS = 20 * 60_000
@@ -133,7 +141,7 @@ export class OtcDesk {
     let s = this.standing.get(userId)
     if (!s) {
       const user = this.userOf(userId)
-      s = { state: user?.info.fhasrealvalidate ? 1 : 0, businessType: 0, bussinessStatus: 0, seededOrders: 0, praiserate: '0.00', wrongPasswords: 0, lockedUntil: 0 }
+      s = { state: user?.info.fhasrealvalidate ? 1 : 0, businessType: 0, bussinessStatus: 0, seededOrders: 0, praiserate: '0.00', wrongPasswords: 0, lockedUntil: 0, comments: 0 }
       this.standing.set(userId, s)
     }
     return s
@@ -199,11 +207,17 @@ export class OtcDesk {
     })
   }
 
-  /** Gives an open order's reservation back: to the advert's stock, and for a sale from frozen to available. */
+  /**
+   * Gives an open order's reservation back: to the advert's stock, and for a sale from
+   * frozen to available. A sell advert that is down holds no frozen stock, so its part
+   * goes back to the advertiser's available coins (frozen again when it is put up).
+   */
   cancel(o: Order, now: number, byBuyer: boolean): void {
     const advert = this.advert(o.advertId)
+    const coin = this.coinName(o.coinid)
     if (advert) advert.stock = advert.stock.plus(o.num)
-    if (o.type === 2) this.ledger.otcUnfreeze(o.takerId, this.coinName(o.coinid), o.num)
+    if (o.type === 2) this.ledger.otcUnfreeze(o.takerId, coin, o.num)
+    else if (advert && advert.status !== 1) this.ledger.otcUnfreeze(advert.uid, coin, o.num)
     o.status = 4
     o.modifiedAt = now
     o.cancelledByBuyer = byBuyer
@@ -261,6 +275,46 @@ export class OtcDesk {
     if (advert.status === 1 && advert.type === 2 && !this.ledger.otcFreeze(a.uid, this.coinName(a.coinid), a.total)) throw new Error('advertiser cannot cover the advert')
     this.adverts.push(advert)
     return advert
+  }
+
+  /** Makes `method` the user's only default of its kind. */
+  makeDefault(method: PaymentMethod): void {
+    for (const p of this.payments) if (p !== method && p.uid === method.uid && p.paymentId === method.paymentId && Number(p.state) === 1) p.state = 0
+    method.state = 1
+  }
+
+  /** Whether an order neither completed nor cancelled was placed with this method among its payee's. */
+  heldByOpenOrder(method: PaymentMethod): boolean {
+    return this.orders.some((o) => o.status !== 3 && o.status !== 4 && o.payList.some((p) => p.id === method.id))
+  }
+
+  removePayment(method: PaymentMethod): void {
+    this.payments.splice(this.payments.indexOf(method), 1)
+  }
+
+  nextAdvertId(): number {
+    return Math.max(200, ...this.adverts.map((a) => a.id)) + 1
+  }
+
+  /** Takes a listed advert down (1 -> 2): a sell advert's unreserved stock goes back to available. */
+  takeDown(a: Advert): void {
+    if (a.type === 2) this.ledger.otcUnfreeze(a.uid, this.coinName(a.coinid), a.stock)
+    a.status = 2
+  }
+
+  /** Puts an advert up again (2 -> 1): a sell advert's stock is frozen again; false when the wallet no longer covers it. */
+  putUp(a: Advert): boolean {
+    if (a.type === 2 && a.stock.gt(0) && !this.ledger.otcFreeze(a.uid, this.coinName(a.coinid), a.stock)) return false
+    a.status = 1
+    return true
+  }
+
+  /** Settles a locked order: released to the buyer, or cancelled with its reservation given back. */
+  settleLocked(o: Order, release: boolean, now: number): boolean {
+    if (o.status !== 5) return false
+    if (release) return this.release(o, now)
+    this.cancel(o, now, false)
+    return true
   }
 
   /** Stock text of an advert, never below zero. */

@@ -14,8 +14,8 @@ export function buildOtcDesk(users: readonly DemoUser[], ledger: AssetLedger, no
   const desk = new OtcDesk(users, ledger)
   const [first, second, , merchant, individual] = users
   desk.standingOf(second.id).state = 0
-  Object.assign(desk.standingOf(merchant.id), { businessType: 1, bussinessStatus: 2, seededOrders: 1286, praiserate: '98.50' })
-  Object.assign(desk.standingOf(individual.id), { businessType: 2, bussinessStatus: 1, seededOrders: 57, praiserate: '96.00' })
+  Object.assign(desk.standingOf(merchant.id), { businessType: 1, bussinessStatus: 2, seededOrders: 1286, praiserate: '98.50', comments: 342 })
+  Object.assign(desk.standingOf(individual.id), { businessType: 2, bussinessStatus: 1, seededOrders: 57, praiserate: '96.00', comments: 18 })
 
   const b = (x: string) => new Big(x)
   const day = 86_400_000

@@ -51,6 +51,12 @@ describe('private futures calls', () => {
     expect((await sb.app.requests()).at(-1)!.fields.map(([k]) => k)).toEqual(['signal', 'timer'])
   })
 
+  it.each(['nonJson', 'empty'] as const)('gives the transport-failure record for a body that is no reply record (%s)', async (kind) => {
+    await sb.app.fault({ path: '/app/v1/uni/planceOrder', kind })
+    const result = await futuresApi.placeOrder({ symbol: 'BTCUSDT' })
+    expect(isTransportFailure(result)).toBe(true)
+  })
+
   it('gives the transport-failure record, not false, when the app API host cannot be reached', async () => {
     await sb.app.fault({ path: '/app/v1/version', kind: 'transport' })
     const result = await getVersion({ lanType: 'cn', phonetype: 1, version: '2.3.5' })

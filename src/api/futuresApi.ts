@@ -1,13 +1,23 @@
 // Futures calls: public market data straight from the futures REST host,
 // private calls relayed by the app API host. The optional second argument of
 // the private calls (the server time some callers pass) is never sent.
-import { requestMsg } from './index'
+import { logger } from '@/platform'
+import { isReply, isTransportFailure, requestMsg, transportFailure } from './index'
 import { publicRequestGet } from './binanceRequestInstance'
 
 type Params = Record<string, unknown>
 
-/** A private call of the app API host under `path`; gives the whole reply. */
-export const relayed = (path: string) => (params: Params = {}, _serverTime?: unknown) => requestMsg(path, { ...params })
+/**
+ * A private call of the app API host under `path`; gives the whole reply. A body that is no
+ * reply record (a proxy's HTML error page, an empty body) counts as no reply: the
+ * transport-failure record, so every screen says the call failed.
+ */
+export const relayed = (path: string) => async (params: Params = {}, _serverTime?: unknown) => {
+  const reply = await requestMsg(path, { ...params })
+  if (reply === undefined || isReply(reply) || isTransportFailure(reply)) return reply
+  logger.warn('futures reply that is no reply record', path)
+  return transportFailure()
+}
 
 /** Latest price of one or every contract. */
 export const getTickerPrice = (params: Params = {}) => publicRequestGet('/fapi/v1/ticker/price', params)

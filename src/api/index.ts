@@ -31,7 +31,8 @@ export const LOGIN_EXPIRED_TOAST = '登陆失效，请重新登录'
 export const TOKEN_KEY = 'qorToken'
 const LOGIN_PAGE = '/pages/login/login'
 
-function transportFailure(): TransportFailure {
+/** The record of a call that got no reply. */
+export function transportFailure(): TransportFailure {
   const record = { code: -1, msg: TRANSPORT_FAILURE_MSG } as TransportFailure
   Object.defineProperty(record, TRANSPORT, { value: true })
   return record

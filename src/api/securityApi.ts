@@ -1,7 +1,7 @@
 // Account-security calls of the app API: verification codes, bindings,
 // passwords, certification, Google authenticator, API keys and work orders.
 import { request, requestMsg } from '@/api/index'
-import type { PersonalInfo } from './types'
+import type { PersonalInfo, WorkOrder, WorkOrderListReply, WorkOrderOption, WorkOrderView } from './types'
 
 type Params = Record<string, unknown>
 
@@ -34,8 +34,8 @@ export const google_auth = (params: Params = {}) => requestMsg('/app/v1/google_a
 export const selectUserApikey = (params: Params = {}) => requestMsg('/app/v1/uni/user/selectUserApikey', { ...params })
 export const createUserApikey = (params: Params = {}) => requestMsg('/app/v1/uni/user/createUserApikey', { ...params })
 export const deleteUserApikey = (params: Params = {}) => requestMsg('/app/v1/uni/user/deleteUserApikey', { ...params })
-export const getWorkOrderType = (params: Params = {}) => request<{ data?: unknown[] }>('/app/v1/uni/getWorkOrderType', { ...params })
-export const getWorkOrderQuestionType = (params: Params = {}) => request<{ data?: unknown[] }>('/app/v1/uni/getWorkOrderQuestionType', { ...params })
+export const getWorkOrderType = (params: Params = {}) => request<WorkOrderListReply<WorkOrderOption>>('/app/v1/uni/getWorkOrderType', { ...params })
+export const getWorkOrderQuestionType = (params: Params = {}) => request<WorkOrderListReply<WorkOrderOption>>('/app/v1/uni/getWorkOrderQuestionType', { ...params })
 export const addWorkOrder = (params: Params = {}) => requestMsg('/app/v1/uni/addWorkOrder', { ...params })
-export const workOrderList = (params: Params = {}) => request<{ data?: unknown[] }>('/app/v1/uni/workOrderList', { ...params })
-export const workOrderView = (params: Params = {}) => request<{ data?: unknown; handList?: unknown[]; imgdata?: unknown[] }>('/app/v1/uni/workOrderView', { ...params })
+export const workOrderList = (params: Params = {}) => request<WorkOrderListReply<WorkOrder>>('/app/v1/uni/workOrderList', { ...params })
+export const workOrderView = (params: Params = {}) => request<WorkOrderView>('/app/v1/uni/workOrderView', { ...params })

@@ -15,6 +15,7 @@ import { createI18n, type MessageCompiler, type MessageResolver, type PathValue 
 import { FALLBACK_LOCALE, importPack, isLocaleCode, type LanguagePack, type LocaleCode } from '@/locales/codes'
 import type { PackText } from '@/locales'
 import { logger } from '@/platform/logger'
+import { setShellLanguage } from '@/platform/shellLanguage'
 
 const INDEXED_NAME = /^([^[\]]+)((?:\[\d+\])*)$/
 
@@ -125,6 +126,7 @@ export function loadLocale(code: LocaleCode): Promise<boolean> {
 export function setLocale(code: LocaleCode): boolean {
   if (!isLocaleCode(code) || !loaded.has(code)) return false
   i18n.global.locale.value = code
+  setShellLanguage(code)
   return true
 }
 

@@ -10,3 +10,8 @@ export function resolvePage(path: string): () => Promise<Component> {
   const load = files[file]
   return load ? async () => (await load()).default : async () => MissingPage
 }
+
+/** Starts loading a page's component ahead of its opening (a menu about to open it); a later opening takes it at once. */
+export function preloadPage(path: string): void {
+  void resolvePage(path)().catch(() => undefined)
+}

@@ -15,11 +15,13 @@ export interface PosterDrawer {
   fillRect(color: string, x: number, y: number, width: number, height: number): void
   /** `y` is the text's baseline, `x` its alignment anchor. */
   fillText(text: string, x: number, y: number, look: TextLook): void
-  /** Renders to a JPEG picture and gives its address. */
-  render(): Promise<string>
+  /** Renders to a JPEG picture (quality 0 to 1; 0.92 when not given) and gives its address. */
+  render(quality?: number): Promise<string>
 }
 
 export type PosterFactory = (width: number, height: number) => PosterDrawer
+
+const DEFAULT_QUALITY = 0.92
 
 /** Pixels per layout unit on the picture: sharp on dense screens, bounded in size. */
 const SCALE = 2
@@ -54,9 +56,9 @@ const browserPoster: PosterFactory = (width, height) => {
       ctx.textBaseline = 'alphabetic'
       ctx.fillText(text, x, y)
     },
-    render: () =>
+    render: (quality = DEFAULT_QUALITY) =>
       new Promise((resolve, reject) =>
-        canvas.toBlob((blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('poster could not be rendered'))), 'image/jpeg', 0.92),
+        canvas.toBlob((blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('poster could not be rendered'))), 'image/jpeg', quality),
       ),
   }
 }

@@ -39,8 +39,8 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
 }
 
 /**
- * A list of choices sliding up from the bottom; resolves with the index picked, or null.
- * It ends with a cancel entry unless `withCancel` is false.
+ * A list of choices sliding up from the bottom; resolves with the index picked at the tap, or
+ * null once closed without a pick. It ends with a cancel entry unless `withCancel` is false.
  */
 export function showActionSheet(items: string[], cancelText?: string, opts: { withCancel?: boolean } = {}): Promise<number | null> {
   return new Promise((resolve) => {
@@ -48,10 +48,8 @@ export function showActionSheet(items: string[], cancelText?: string, opts: { wi
       items,
       cancelText,
       withCancel: opts.withCancel !== false,
-      onPick: (index: number | null) => {
-        resolve(index)
-        queueMicrotask(() => sheet.remove())
-      },
+      onPick: resolve,
+      onGone: () => queueMicrotask(() => sheet.remove()),
     })
   })
 }

@@ -8,7 +8,9 @@ export interface ChartDouble {
   chart: ChartLike
   /** The bars the chart holds. */
   data: KLineData[]
-  indicators: Array<{ name: string; paneId?: string; id?: string }>
+  indicators: Array<{ name: string; paneId?: string; id?: string; createTooltipDataSource?: unknown }>
+  /** The y-axis overrides by pane. */
+  axes: Record<string, { gap?: { top?: number; bottom?: number } }>
   more: { forward: boolean }
   /** How many init requests it made. */
   inits: number
@@ -22,6 +24,7 @@ export function chartDouble(): ChartDouble {
   const d: ChartDouble = {
     data: [],
     indicators: [],
+    axes: {},
     more: { forward: false },
     inits: 0,
     symbol: null,
@@ -77,6 +80,7 @@ export function chartDouble(): ChartDouble {
     setOffsetRightDistance: () => undefined,
     setScrollEnabled: () => undefined,
     setPaneOptions: () => undefined,
+    overrideYAxis: (o) => void (d.axes[o.paneId ?? ''] = o),
   }
   return d
 }

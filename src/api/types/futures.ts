@@ -160,7 +160,10 @@ export interface AccountPosition {
   /** The leverage set for the contract, as a text. */
   leverage: string
   isolated?: boolean
+  /** The position's initial margin plus its open orders'. */
   initialMargin?: string
+  /** The position's own initial margin. */
+  positionInitialMargin?: string
   maintMargin?: string
   [field: string]: unknown
 }

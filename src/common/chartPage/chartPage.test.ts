@@ -58,6 +58,21 @@ describe('price panel', () => {
       { price: '$ 2.5000', local: '≈16.6500 CNY', change: '1.50%', high: '3.0000', low: '2.0000', volume: '1.23M', color: GREEN },
     ],
     [
+      'spot, a Binance-format pair quoted in BTC: no "$", the value at the BTC rate',
+      spotPanel({ isBnExchange: true, price: '0.0000023', pair: { buyname: 'BTC', price: '0.0000023', digit: 8, qtyDigit: 0, dayData: {} }, exchangeRate: '455680', priceType: 'CNY', nowPriceStr: '', cnyNowPriceStr: '' }),
+      { price: '0.00000230', local: '≈1.04806400 CNY' },
+    ],
+    [
+      'spot, a Binance-format pair whose quote coin has no known price',
+      spotPanel({ isBnExchange: true, price: '0.0000023', pair: { buyname: 'ETH', price: '0.0000023', digit: 8, qtyDigit: 0, dayData: {} }, exchangeRate: null, priceType: 'CNY', nowPriceStr: '', cnyNowPriceStr: '' }),
+      { local: '≈-- CNY' },
+    ],
+    [
+      'spot, an own pair quoted in BTC',
+      spotPanel({ isBnExchange: false, price: 1, pair: { buyname: 'BTC', price: 0.053, digit: 5, qtyDigit: 3, dayData: {} }, exchangeRate: null, priceType: 'CNY', nowPriceStr: '0.05300', cnyNowPriceStr: '24150.98' }),
+      { price: '0.05300', local: '≈24150.98 CNY' },
+    ],
+    [
       'spot, own pair with an empty day bar',
       spotPanel({ isBnExchange: false, price: 1, pair: { price: 1, digit: 2, qtyDigit: 2, dayData: {} }, exchangeRate: 6.66, priceType: 'CNY', nowPriceStr: '65000.00', cnyNowPriceStr: '432900.00' }),
       { price: '$ 65000.00', local: '≈432900.00 CNY', change: '0%', high: '0', volume: '0', color: GREEN },

@@ -56,6 +56,8 @@ export function futuresPanel(i: FuturesPanelInput): PanelTexts {
 }
 
 export interface SpotPair {
+  /** The quote coin: "$" stands before the price of a USDT pair only. */
+  buyname?: unknown
   price?: unknown
   rose?: unknown
   digit?: unknown
@@ -68,6 +70,7 @@ export interface SpotPanelInput {
   /** The panel's last price (Binance mode). */
   price: unknown
   pair: SpotPair
+  /** Binance mode: the rate from the pair's quote coin to the price currency (null while unknown). */
   exchangeRate: unknown
   priceType: string
   /** The own depth reply's formatted last price and local price. */
@@ -99,8 +102,9 @@ export function spotPanel(i: SpotPanelInput): PanelTexts {
     price = i.nowPriceStr || NO_VALUE
     local = i.cnyNowPriceStr || NO_VALUE
   }
+  const quotedInUsdt = i.pair.buyname === undefined || i.pair.buyname === 'USDT'
   return {
-    price: `$ ${price}`,
+    price: quotedInUsdt ? `$ ${price}` : price,
     local: `≈${local} ${i.priceType}`,
     change: `${formatNumber(i.pair.rose as string, 2, true)}%`,
     high: fmt(dayField(d, 'highPrice', 2)),

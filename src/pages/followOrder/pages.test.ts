@@ -6,7 +6,7 @@ import { openPage } from '@test/pageMountTestkit'
 import * as api from '@/api/followOrderApi'
 import type { FollowHomeData, FollowRecord } from '@/api/types'
 import { setLocale } from '@/common/i18n'
-import { createMemoryBackend, setStorageBackend, SwipePages, topPage } from '@/platform'
+import { createMemoryBackend, getCurrentPages, setStorageBackend, SwipePages, topPage } from '@/platform'
 import { resetNavigation } from '@/platform/pages/stack'
 import { buildStore, type RootState } from '@/store'
 import type { Store } from 'vuex'
@@ -86,6 +86,11 @@ describe('copy-trading home page', () => {
     expect(page.find('[data-test="lead-profit-link"]').exists()).toBe(true)
   })
 
+  it('should show "--" for a panel figure the reply left out, never "undefined"', async () => {
+    const page = await openHome(home({ flag: 1, allPeople: null as never, nowPeople: undefined as never }))
+    expect([page.get('[data-test="lead-all"]').text(), page.get('[data-test="lead-now"]').text()]).toEqual(['--', '--'])
+  })
+
   it.each([
     ['继续跟单', '.qor-dialog-cancel', '/pages/followOrder/followConfig/followConfig', { groupId: '104' }],
     ['充值', '.qor-dialog-confirm', '/pages/account/transferMoney/transferMoney', {}],
@@ -101,6 +106,19 @@ describe('copy-trading home page', () => {
     ;(dialog.querySelector(button) as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(200)
     expect([topPage()?.path, topPage()?.query]).toEqual([path, query])
+  })
+
+  it('should open the apply page once, 200 ms after "确认", however often it is tapped', async () => {
+    const page = await openHome(home())
+    await page.get('[data-test="apply-link"]').trigger('click')
+    await nextTick()
+    const confirm = document.querySelector('[data-test="apply-confirm"]') as HTMLElement
+    confirm.click()
+    confirm.click()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(topPage()?.path).toBe('/pages/followOrder/followOrder')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/followOrder/followOrder', '/pages/followOrder/applyLeader/applyLeader'])
   })
 
   it('should draw the English texts after a locale switch', async () => {
@@ -133,6 +151,16 @@ describe('follow management page', () => {
     expect(api.endPosition).toHaveBeenCalledOnce()
     expect(api.getFollowManagement).toHaveBeenCalledTimes(2)
     expect(api.getFollowHomeData).toHaveBeenCalledOnce()
+  })
+
+  it('should show "--" for the figures a management reply leaves out', async () => {
+    const bare = { fid: 9, fname: '组9', faddtime: '', ftype: 1 } as unknown as FollowRecord
+    vi.mocked(api.getFollowManagement).mockResolvedValue({ flowAmount: 0, mySet: { fonceMaxScale: '1' }, myHisSet: [record(1, 1), bare] } as never)
+    w = await openPage(FollowManage, store, '/pages/followOrder/followManage/followManage')
+    await vi.advanceTimersByTimeAsync(400)
+    await flushPromises()
+    expect([w.get('[data-test="manage-asset"]').text(), w.get('[data-test="manage-daily"]').text()]).toEqual(['-- USDT', '-- USDT'])
+    expect([texts('[data-test="follow-row-yield"]'), texts('[data-test="follow-row-count"]')]).toEqual([['0%', '--'], ['0', '--']])
   })
 
   it('should toast a refused stop 400 ms after the reply and reload nothing', async () => {
@@ -180,10 +208,13 @@ describe('apply and lead-income pages', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(w.get('[data-test="profit-empty"]').text()).toBe('暂无带单收益')
     w.unmount()
-    vi.mocked(api.getLeadProfit).mockResolvedValue([{ fid: 1, fuid: '100234', faddtime: '2024-06-01 09:30:00', famount: '12.5' }])
+    vi.mocked(api.getLeadProfit).mockResolvedValue([{ fid: 1, fuid: '100234', faddtime: '2024-06-01 09:30:00', famount: '12.5' }, { fid: 2, faddtime: 1 } as never])
     w = await openPage(LeadProfit, store, '/pages/followOrder/leadProfit/leadProfit')
     await vi.advanceTimersByTimeAsync(400)
     await flushPromises()
-    expect(w.findAll('[data-test="profit-row"] span').map((x) => x.text())).toEqual(['100234', '09:30 06/01', '带单收入', '12.5'])
+    const rows = w.findAll('[data-test="profit-row"]').map((r) => r.findAll('span').map((x) => x.text()))
+    expect(rows[0]).toEqual(['100234', '09:30 06/01', '带单收入', '12.5'])
+    // A row without its UID or amount shows "--" there.
+    expect([rows[1][0], rows[1][3]]).toEqual(['--', '--'])
   })
 })

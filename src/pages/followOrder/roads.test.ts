@@ -76,6 +76,30 @@ describe('home roads against the desk', () => {
     expect(store.state.followOrder.time).toMatch(/^\d\d:\d\d$/)
   })
 
+  it('should leave the texts to a load started while another ran: the older neither stops the icon nor calls the newer failed', async () => {
+    let time = ''
+    const loading: boolean[] = []
+    const replies: (() => void)[] = []
+    const deps = {
+      setTime: (text: string) => void (time = text),
+      time: () => time,
+      load: () => new Promise<void>((r) => void replies.push(r)),
+      setLoading: (on: boolean) => void loading.push(on),
+    }
+    const older = loadHome(deps)
+    const newer = loadHome(deps)
+    // The older reply is stale and commits nothing.
+    replies[0]()
+    await vi.advanceTimersByTimeAsync(200)
+    await older
+    expect([time, loading]).toEqual(['加载中...', [true, true]])
+    time = '12:00'
+    replies[1]()
+    await vi.advanceTimersByTimeAsync(200)
+    await newer
+    expect([time, loading]).toEqual(['12:00', [true, true, false]])
+  })
+
   it("should tell a leader no without a request, toast a refusal, and open the dialog on 200 after both waits", async () => {
     const users = await suite.control.users()
     await suite.logIn(users[1].fid)

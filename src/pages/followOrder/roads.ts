@@ -7,6 +7,7 @@ import type { LeaderGroup } from '@/api/types'
 import { NO_VALUE, returnFloat, wait } from '@/common/utils'
 import { toBig } from '@/common/utils/decimal'
 import { buildUrl } from '@/platform'
+import { newestRequest } from '@/store/latest'
 
 export const LOADING_TEXT = '加载中...'
 export const FAILED_TEXT = '更新失败！'
@@ -25,7 +26,7 @@ function rate(value: unknown, digits: number): string {
 }
 
 /** A figure shown as received; "--" when there is none. */
-const asReceived = (value: unknown): string => (value === undefined || value === null || value === '' ? NO_VALUE : String(value))
+export const asReceived = (value: unknown): string => (value === undefined || value === null || value === '' ? NO_VALUE : String(value))
 
 export interface CardFigures {
   oyield: string
@@ -59,16 +60,24 @@ export interface HomeLoadDeps {
   setLoading(on: boolean): void
 }
 
-/** The page's load: "加载中..." while it runs, "更新失败！" when it brought nothing. */
+/**
+ * The page's load: "加载中..." while it runs, "更新失败！" when it brought
+ * nothing. A load started while another runs (a second refresh tap, a card's
+ * reload) supersedes it: only the newest ends the loading state and judges
+ * the time text, so the older one does not call the newer one failed.
+ */
 export async function loadHome(d: HomeLoadDeps): Promise<void> {
+  const isNewest = newestRequest(d, 'homeLoad')
   d.setTime(LOADING_TEXT)
   d.setLoading(true)
   try {
     await d.load()
   } finally {
     await wait(200)
-    d.setLoading(false)
-    if (d.time() === LOADING_TEXT) d.setTime(FAILED_TEXT)
+    if (isNewest()) {
+      d.setLoading(false)
+      if (d.time() === LOADING_TEXT) d.setTime(FAILED_TEXT)
+    }
   }
 }
 

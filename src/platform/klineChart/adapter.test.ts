@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { logger } from '../logger'
 import { chartDouble } from '@test/chartDouble'
-import { createKlineChartAdapter, type KlineChartAttributes } from './adapter'
+import { CANDLE_PANE, CHILD_PANE, createKlineChartAdapter, VOL_PANE, volumeLegend, type KlineChartAttributes } from './adapter'
 import { toChartBar, toChartPeriod, toCssColor } from './convert'
 import { cssTheme } from './theme'
 
@@ -62,6 +62,31 @@ describe('chart element bridge', () => {
     a.updateData(bar(2))
     expect(a.bars()).toHaveLength(1)
     expect(d.data).toHaveLength(1)
+  })
+
+  it('passes over the empty running bar of a fresh store without a word, and logs a bar of no numbers once', () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
+    const { a } = setup()
+    a.initData([bar(1)])
+    a.updateData({})
+    expect(warn).not.toHaveBeenCalled()
+    a.updateData({ id: 120 })
+    a.updateData({ id: 180 })
+    expect(warn.mock.calls).toEqual([['running bar not drawn: not a bar of numbers']])
+    expect(a.bars()).toHaveLength(1)
+  })
+
+  it('keeps each pane\'s legend clear: blank room above the highest value, the volume legend in the volume text colour', () => {
+    const { d } = setup()
+    // Room for two legend rows (about 20 pixels each) and the mark's text over the price pane's highest value, one row over the volume bars, two over MACD's.
+    expect(d.axes[CANDLE_PANE]?.gap?.top).toBeGreaterThanOrEqual(72)
+    expect(d.axes[VOL_PANE]?.gap?.top).toBeGreaterThanOrEqual(32)
+    expect(d.axes[CHILD_PANE]?.gap?.top).toBeGreaterThanOrEqual(56)
+    const vol = d.indicators.find((i) => i.name === 'VOL')!
+    expect(vol.createTooltipDataSource).toBeTypeOf('function')
+    const legend = volumeLegend('#818596')({ indicator: { result: [{ volume: 0.26 }], precision: 3 }, crosshair: { dataIndex: 0 } })
+    expect(legend.legends).toEqual([{ title: { text: 'VOLUME: ', color: '#818596' }, value: { text: '0.260', color: '#818596' } }])
+    expect(volumeLegend()({ indicator: { result: [], precision: 3 }, crosshair: {} }).legends[0].value.text).toBe('--')
   })
 
   it('drops a running bar that comes before any subscription', () => {

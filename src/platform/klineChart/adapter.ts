@@ -88,6 +88,12 @@ export const VOL_PANE = 'vol_pane'
 export const CHILD_PANE = 'child_pane'
 const MAIN_ID = 'main_indicator'
 const RIGHT_PADDING_PX = 60
+/**
+ * Blank pixels above the highest value of each pane, where its legend stands: the price pane's
+ * two rows of indicator figures stay clear of the highest-price mark, the volume pane's row and
+ * the sub pane's two rows (MACD) clear of their bars.
+ */
+export const LEGEND_GAP_PX: Readonly<Record<string, number>> = { [CANDLE_PANE]: 96, [VOL_PANE]: 40, [CHILD_PANE]: 64 }
 
 const LOCALES: Readonly<Record<string, string>> = { zh: 'zh-CN', en: 'en-US' }
 
@@ -110,6 +116,18 @@ function childIndicator(code: number, t: CssTheme) {
       return { name: 'WR', calcParams: [14], lines: [t.chart_wr] }
     default:
       return null
+  }
+}
+
+/**
+ * The volume legend in the theme's volume text colour: the chart's own legend takes the colour
+ * of the bar under it, which vanishes on a bar of that colour.
+ */
+export function volumeLegend(color = '#818596') {
+  return ({ indicator, crosshair }: { indicator: { result: unknown[]; precision: number }; crosshair: { dataIndex?: number } }) => {
+    const row = crosshair.dataIndex === undefined ? undefined : (indicator.result[crosshair.dataIndex] as { volume?: unknown } | undefined)
+    const volume = typeof row?.volume === 'number' && Number.isFinite(row.volume) ? row.volume.toFixed(indicator.precision) : '--'
+    return { name: 'VOL', calcParamsText: '', features: [], legends: [{ title: { text: 'VOLUME: ', color }, value: { text: volume, color } }] }
   }
 }
 
@@ -177,7 +195,7 @@ export function createKlineChartAdapter(
 
   const splitTicks = (paneId: string, count: number) => {
     try {
-      chart.overrideYAxis?.({ paneId, createTicks: ({ defaultTicks }) => spreadTicks(defaultTicks, count + 1) })
+      chart.overrideYAxis?.({ paneId, gap: { top: LEGEND_GAP_PX[paneId] }, createTicks: ({ defaultTicks }) => spreadTicks(defaultTicks, count + 1) })
     } catch (e) {
       logger.warn('chart grid divisions not set', e instanceof Error ? e.message : e)
     }
@@ -210,7 +228,7 @@ export function createKlineChartAdapter(
   chart.setDataLoader(loader)
   chart.setOffsetRightDistance(attrs.isRightPadding ? RIGHT_PADDING_PX : 0)
   chart.setScrollEnabled(attrs.isCanRoll)
-  chart.createIndicator({ name: 'VOL', paneId: VOL_PANE, calcParams: [], styles: indicatorStyles([], theme.chart_vol_text) })
+  chart.createIndicator({ name: 'VOL', paneId: VOL_PANE, calcParams: [], styles: indicatorStyles([], theme.chart_vol_text), createTooltipDataSource: volumeLegend(theme.chart_vol_text) })
   chart.setPaneOptions({ id: VOL_PANE, height: paneHeight(0.15) })
   splitTicks(CANDLE_PANE, attrs.splitCount.main)
   splitTicks(VOL_PANE, attrs.splitCount.vol)
@@ -231,6 +249,8 @@ export function createKlineChartAdapter(
       mark()
     },
     updateData(bar) {
+      // The store's running bar before the first one arrives: nothing to draw, nothing wrong.
+      if (typeof bar === 'object' && bar !== null && Object.keys(bar).length === 0) return
       const b = toChartBar(bar, huobiFormat)
       if (!b) {
         if (!badBarLogged) logger.warn('running bar not drawn: not a bar of numbers')

@@ -10,13 +10,15 @@ const suite = assetSuite()
 function listOf(kind: RecordKind, coinId: number | null, income: () => Promise<readonly IncomeEntry[] | null> = async () => null) {
   const toasts: string[] = []
   const overlay: string[] = []
+  const tops = { count: 0 }
   const deps: RecordsListDeps = {
     loadIncome: income,
     loading: { show: () => void overlay.push('show'), hide: () => void overlay.push('hide') },
     toast: (t) => void toasts.push(t),
     languageCode: () => 'zh-CN',
+    toTop: () => void (tops.count += 1),
   }
-  return { list: createRecordsList({ kind, coinId }, deps), toasts, overlay }
+  return { list: createRecordsList({ kind, coinId }, deps), toasts, overlay, tops }
 }
 
 const recordRequests = async () => (await suite.requestsTo('/app/v1/uniRecord')).map(fieldsOf)
@@ -45,12 +47,15 @@ describe('spot records', () => {
     ])
   })
 
-  it('should reload page 1 of the chosen type', async () => {
+  it('should reload page 1 of the chosen type, from the top of the list', async () => {
     await suite.logIn()
-    const { list } = listOf('spot', 15)
+    const { list, tops } = listOf('spot', 15)
     await list.load()
     await list.loadMore()
+    // A next page goes on where the list stands.
+    expect(tops.count).toBe(1)
     await list.chooseType(2)
+    expect(tops.count).toBe(2)
     expect(list.state.currentPage).toBe(1)
     expect(list.state.recordList.length).toBeGreaterThan(0)
     expect(list.state.recordList.every((r) => r.ftype_s === '提现')).toBe(true)
@@ -115,11 +120,12 @@ describe('spot records', () => {
 describe('pool records', () => {
   it('should page the coin, search its type texts case-blind and reload everything for an empty search', async () => {
     await suite.logIn()
-    const { list } = listOf('pool', 7)
+    const { list, tops } = listOf('pool', 7)
     await list.load()
     expect(list.state.recordList).toHaveLength(10)
     list.state.searchText = '收益'
     await list.search()
+    expect(tops.count).toBe(2)
     const kept = list.state.recordList.map((r) => r.ftype_s || r.fremark)
     expect(kept.length).toBeGreaterThan(0)
     expect(kept.every((t) => t?.includes('收益'))).toBe(true)

@@ -18,6 +18,8 @@ export interface RecordsListDeps {
   loading: { show(): void; hide(): void }
   toast(text: string): void
   languageCode(): string
+  /** Scrolls the list back to its top: a new filter, search or reload starts there. */
+  toTop(): void
 }
 
 export interface RecordsListOptions {
@@ -59,6 +61,11 @@ export function createRecordsList(opts: RecordsListOptions, deps: RecordsListDep
     return getRecord(first ? { ...query, lanType: recordLanType(deps.languageCode()) } : query).then(spotPage)
   }
 
+  const showFromTop = (rows: RecordRow[]) => {
+    state.recordList = rows
+    deps.toTop()
+  }
+
   const overlayDone = async () => {
     await wait(OVERLAY_WAIT_MS)
     deps.loading.hide()
@@ -72,11 +79,11 @@ export function createRecordsList(opts: RecordsListOptions, deps: RecordsListDep
     try {
       if (opts.kind === 'futures') {
         const incomes = await deps.loadIncome()
-        if (newest() && incomes) state.recordList = incomeRows(incomes)
+        if (newest() && incomes) showFromTop(incomeRows(incomes))
       } else {
         state.currentPage = 1
         const rows = await fetchPage(1, true)
-        if (newest() && rows) state.recordList = rows
+        if (newest() && rows) showFromTop(rows)
       }
     } finally {
       await overlayDone()
@@ -111,7 +118,11 @@ export function createRecordsList(opts: RecordsListOptions, deps: RecordsListDep
 
   /** The pool search: keeps the matching rows, or reloads everything for an empty text. */
   async function search(): Promise<void> {
-    if (state.searchText) return applySearch()
+    if (state.searchText) {
+      applySearch()
+      deps.toTop()
+      return
+    }
     state.recordList = []
     await load()
   }

@@ -103,7 +103,13 @@ describe('internal transfer checks', () => {
   ])('%j against %s', (f, avail, key) => expect(internalCheck(f as never, avail)).toBe(key))
 
   it('"00123" goes as 123, the phone and amount as typed; the available amount floored to 8', () => {
-    expect(buildInternalRequest({ uid: '00123', phone: '0138', account: '1.50' }, '15')).toEqual({ intoUid: 123, intoPhone: '0138', coinId: 15, num: '1.50' })
+    // The fields travel in this order: compare the entries, not the record.
+    expect(Object.entries(buildInternalRequest({ uid: '00123', phone: '0138', account: '1.50' }, '15'))).toEqual([
+      ['intoUid', 123],
+      ['intoPhone', '0138'],
+      ['coinId', 15],
+      ['num', '1.50'],
+    ])
     expect(availableOf([{ coinName: 'USDT', total: '100.123456789' }], 'USDT')).toBe('100.12345678')
     expect(availableOf([], 'USDT')).toBe('0.0000')
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildPoster, hostName, invitationLink, posterItems, posterRow, type PosterCanvas, type PosterRoad, type PosterRow } from './poster'
+import { invitationLink, type PosterCanvas } from '@/common/poster'
+import { buildPoster, hostName, posterItems, posterRow, type PosterRoad, type PosterRow } from './poster'
 
 const row = (over: Partial<PosterRow> = {}): PosterRow => ({ positionSide: 'LONG', unRealizedProfit: '12.5', profitRate: '8.33', symbol: 'BTCUSDT', entryPrice: '65000.00', ...over })
 

@@ -1,12 +1,8 @@
 // The position share poster: what is drawn where, in units of 1/750 of the
 // screen width, from the row the card showed; and the drawing road over the
 // platform's poster canvas.
+import { drawPoster, invitationLink, POSTER_WIDTH, posterHeight, QR_SIZE, type PosterItem, type PosterRun } from '@/common/poster'
 import { toBig } from '@/common/utils/decimal'
-
-export type PosterItem =
-  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
-  | { kind: 'rect'; color: string; x: number; y: number; width: number; height: number }
-  | { kind: 'text'; text: string; x: number; y: number; size: number; weight: string; color: string; align: 'center' | 'left' }
 
 /** The fields of the card's row the poster reads. */
 export interface PosterRow {
@@ -17,7 +13,6 @@ export interface PosterRow {
   entryPrice: string
 }
 
-export const POSTER_WIDTH = 750
 const GREEN = '#01AC8F'
 const RED = '#D6394D'
 const GREY = 'rgb(149,149,149)'
@@ -38,9 +33,6 @@ export function posterRow(raw: unknown): PosterRow | null {
   return { positionSide: text(r.positionSide), unRealizedProfit: text(r.unRealizedProfit), profitRate: text(r.profitRate), symbol: text(r.symbol), entryPrice: text(r.entryPrice) }
 }
 
-/** Poster height in units: the screen's height at 750 units of width. */
-export const posterHeight = (screenWidth: number, screenHeight: number): number => (POSTER_WIDTH * screenHeight) / screenWidth
-
 /** The web host's name shown on the poster: the host part of the web root. */
 export function hostName(webRoot: string): string {
   try {
@@ -49,8 +41,6 @@ export function hostName(webRoot: string): string {
     return ''
   }
 }
-
-export const invitationLink = (webRoot: string, fid: string | number): string => `${webRoot.replace(/\/+$/, '')}/#/invitation?code=${fid}`
 
 /** The fifteen items in drawing order. */
 export function posterItems(row: PosterRow, h: number, host: string, qrSrc: string): PosterItem[] {
@@ -77,42 +67,11 @@ export function posterItems(row: PosterRow, h: number, host: string, qrSrc: stri
   ]
 }
 
-/** The platform's poster canvas, as the drawing road uses it. */
-export interface PosterCanvas {
-  drawImage(src: string, x: number, y: number, width: number, height: number): Promise<void>
-  fillRect(color: string, x: number, y: number, width: number, height: number): void
-  fillText(text: string, x: number, y: number, look: { size: number; weight: string; color: string; align: 'center' | 'left' }): void
-  /** Renders the canvas to a picture and gives its address. */
-  render(): Promise<string>
-}
-
-/** Draws the items one after the other (a picture is loaded before it is drawn) and renders. */
-export async function drawPoster(canvas: PosterCanvas, items: readonly PosterItem[]): Promise<string> {
-  for (const item of items) {
-    if (item.kind === 'image') await canvas.drawImage(item.src, item.x, item.y, item.width, item.height)
-    else if (item.kind === 'rect') canvas.fillRect(item.color, item.x, item.y, item.width, item.height)
-    else canvas.fillText(item.text, item.x, item.y, { size: item.size, weight: item.weight, color: item.color, align: item.align })
-  }
-  return canvas.render()
-}
-
-export interface PosterRoad {
+export interface PosterRoad extends PosterRun {
   row: PosterRow | null
-  /** The logged-in user's id; null without a user. */
-  fid: string | number | null
-  webRoot: string
-  screenWidth: number
-  screenHeight: number
-  makeQr(text: string, size: number): Promise<string>
-  startPoster(width: number, height: number): PosterCanvas
-  showLoading(): void
-  hideLoading(): void
   /** Takes the QR picture as soon as it is made. */
   qrReady(src: string): void
-  log(message: string, detail: string): void
 }
-
-export const QR_SIZE = 85
 
 /**
  * Makes the QR of the invitation link, then draws and renders the poster; gives

@@ -113,7 +113,8 @@ describe('the Google authenticator against the sandbox', () => {
     await form.handleSendEmailCode()
     expect([r.toasts, form.countdown.isSend]).toEqual([['已发送'], true])
     form.state.emailCode = (await moves.lastEmailCode(demo.fid))!
-    form.state.code = otp(form.state.token)
+    const boundAt = Date.now()
+    form.state.code = totp(form.state.token, boundAt)
     expect(await form.doConfirm()).toBe(true)
     expect([r.toasts.at(-1), r.calls, store.state.auth.loginData?.userinfo.fgooglebind]).toEqual(['谷歌验证器绑定成功', ['bound', 'back'], true])
     const secret = await moves.authenticatorSecret(demo.fid)
@@ -124,10 +125,13 @@ describe('the Google authenticator against the sandbox', () => {
     expect([view.form.state.title, view.form.state.isShowQrcode, view.form.state.token]).toEqual(['查看谷歌验证器', false, ''])
     view.form.state.code = wrong(otp(secret))
     expect(await view.form.doConfirm()).toBe(false)
-    view.form.state.code = otp(secret)
+    // The binding used this step's code: a second one is refused, the next step's is accepted.
+    view.form.state.code = totp(secret, boundAt)
+    expect(await view.form.doConfirm()).toBe(false)
+    view.form.state.code = totp(secret, boundAt, 1)
     expect(await view.form.doConfirm()).toBe(true)
     expect(view.form.state).toMatchObject({ token: secret, isShowQrcode: true, isShowVerifyCode: false, isShowButton: false })
-    expect(view.r.toasts).toEqual(['谷歌验证码错误', 'success'])
+    expect(view.r.toasts).toEqual(['谷歌验证码错误', '谷歌验证码错误', 'success'])
   })
 
   it('refuses a key it did not issue and a wrong code, and checks the form before sending', async () => {

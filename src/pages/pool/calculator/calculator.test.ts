@@ -62,7 +62,7 @@ describe('BTC calculator', () => {
 
 describe('the period sheet and the FIL calculator', () => {
   it('an action sheet without a cancel entry offers only its items', async () => {
-    const w = mount(ActionSheet, { props: { items: ['30', '60'], withCancel: false, onPick: () => undefined }, attachTo: document.body, global: { stubs: { teleport: true } } })
+    const w = mount(ActionSheet, { props: { items: ['30', '60'], withCancel: false, onPick: () => undefined, onGone: () => undefined }, attachTo: document.body, global: { stubs: { teleport: true } } })
     await new Promise((r) => setTimeout(r, 0))
     expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2)
     expect(document.querySelector('.van-action-sheet__cancel')).toBeNull()

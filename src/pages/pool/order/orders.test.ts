@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { PoolOrder } from '@/api/types'
 import { parseUrl } from '@/platform'
-import { detailUrl, orderAmount, ordersOfTab, splitEarnings, splitOrders } from './orders'
+import { nextSession } from '@/store/session'
+import { createOrderLists, detailUrl, orderAmount, ordersOfTab, splitEarnings, splitOrders } from './orders'
 
 const o = (fid: number, source: unknown, status: unknown, extra: Partial<PoolOrder> = {}): PoolOrder => ({ fid, source: source as number, status: status as number, ...extra })
 const LIST = [o(1, 1, 3), o(2, '1', 2), o(3, 0, 4), o(4, 2, 3), o(5, 1, 1), o(6, 1, 5), o(7, '', 2), o(8, 1, '4')]
@@ -50,5 +51,35 @@ describe('the road to the detail', () => {
     const url = parseUrl(detailUrl(o(9, 1, 3, { isaddelec: isaddelec as number }), coin, pageName))
     expect(url).toEqual({ path: '/pages/pool/order/orderDetail/orderDetail', query })
     expect(Object.keys(url.query)).toEqual(['currentNum', 'id', 'type', 'pageName'])
+  })
+})
+
+describe('the pages’ own order lists', () => {
+  const reply = { list: [o(1, 1, 3), o(2, 0, 2)] }
+  const fids = (lists: ReturnType<typeof createOrderLists>) => [lists.btcList.value.map((x) => x.fid), lists.filList.value.map((x) => x.fid)]
+
+  it('fills and splits on a list; a failure or a list-less reply keeps them; an empty list keeps them only when asked', async () => {
+    const replies: unknown[] = [reply, false, { code: -1, msg: '网络请求超时' }, { rows: [] }, { list: [] }]
+    const lists = createOrderLists(async () => replies.shift(), splitOrders, true)
+    for (let i = 0; i < 5; i++) await lists.load()
+    expect(fids(lists)).toEqual([[1], [2]])
+    const emptied = createOrderLists(async () => ({ list: [] }), splitOrders)
+    emptied.btcList.value = [o(9, 1, 3)]
+    await emptied.load()
+    expect(fids(emptied)).toEqual([[], []])
+  })
+
+  it('drops a reply that lands after a log-out, and clears both lists', async () => {
+    let answer = (_: unknown): void => undefined
+    const lists = createOrderLists(() => new Promise((r) => (answer = r)), splitOrders)
+    const late = lists.load()
+    nextSession()
+    answer(reply)
+    await late
+    expect(fids(lists)).toEqual([[], []])
+    const fresh = createOrderLists(async () => reply, splitOrders)
+    await fresh.load()
+    fresh.clear()
+    expect(fids(fresh)).toEqual([[], []])
   })
 })

@@ -1,9 +1,12 @@
 // Rules of the orders and earnings pages: the coin split, the state split,
 // the order amount and the road to an order's detail.
 import Big from 'big.js'
-import type { PoolOrder } from '@/api/types'
+import { ref } from 'vue'
+import { isPayload } from '@/api'
+import type { PoolOrder, PoolOrderPage } from '@/api/types'
 import { toBig } from '@/common/utils/decimal'
 import { buildUrl } from '@/platform'
+import { sessionCheck } from '@/store/session'
 
 export const ORDER_DETAIL = '/pages/pool/order/orderDetail/orderDetail'
 
@@ -41,3 +44,34 @@ export function detailUrl(order: PoolOrder, coinIndex: number, pageName: 'order'
 
 /** A value shown as it came. */
 export const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+type Split = (list: readonly PoolOrder[]) => { btc: PoolOrder[]; fil: PoolOrder[] }
+
+/**
+ * A page's own BTC and FIL order lists: page 1 loaded and split; a failed
+ * reply, one without a list (or, when `keepOnEmpty`, an empty one) changes
+ * nothing, and a reply that lands after a log-in or log-out is dropped.
+ * `clear` empties both lists (log-out).
+ */
+export function createOrderLists(fetch: () => Promise<unknown>, split: Split, keepOnEmpty = false) {
+  const btcList = ref<PoolOrder[]>([])
+  const filList = ref<PoolOrder[]>([])
+
+  async function load(): Promise<void> {
+    const current = sessionCheck()
+    const reply = await fetch()
+    if (!current() || !isPayload(reply) || !reply || typeof reply !== 'object') return
+    const list = (reply as PoolOrderPage).list
+    if (!Array.isArray(list) || (keepOnEmpty && list.length === 0)) return
+    const { btc, fil } = split(list)
+    btcList.value = btc
+    filList.value = fil
+  }
+
+  function clear(): void {
+    btcList.value = []
+    filList.value = []
+  }
+
+  return { btcList, filList, load, clear }
+}

@@ -95,6 +95,21 @@ describe('purchase against the desk', () => {
   })
 
   it.each([
+    ['.5', '0.5', '0.05'],
+    ['1e1', '10', '1'],
+  ])('a typed %s is sent as the decimal the check passed, %s', async (typed, sent, paid) => {
+    await suite.logIn()
+    const { purchase, seen } = await purchaseOf(typed)
+    purchase.rent()
+    await purchase.confirm()
+    const [request] = await suite.requestsTo(INSERT)
+    expect(Object.fromEntries(request.fields).goodsNum).toBe(sent)
+    expect(seen.toasts).toEqual(['购买成功'])
+    const [order] = await createPoolControl(suite.sandbox.controlUrl).poolOrders()
+    expect(order).toMatchObject({ number: sent, actamount: paid })
+  })
+
+  it.each([
     ['logged out, even with an amount of 0', false, '0', true, { logins: 1, toasts: [] }],
     ['before the page has its own detail', true, '3', false, { logins: 0, toasts: [], dialogs: [] }],
     ['an amount that is no multiple', true, '0.25', true, { toasts: [MULTIPLE_TEXT], dialogs: [] }],

@@ -6,7 +6,7 @@ import Big from 'big.js'
 import type { ApiResult, TransportFailure } from '@/api'
 import type { PoolProductDetail, PoolPurchase } from '@/api/types'
 import { deliveryValue, electricityFee, type Lookup } from '@/common/fillText'
-import { toBig } from '@/common/utils/decimal'
+import { decimalText, toBig } from '@/common/utils/decimal'
 import { logger, navigateTo } from '@/platform'
 import { isCount } from '../poolText'
 
@@ -113,7 +113,8 @@ export const couponLanType = (languageCode: string): string => (languageCode ===
 export function purchaseFields(stored: PoolProductDetail, shown: PoolProductDetail, amount: string): PoolPurchase {
   return {
     goodsId: text(stored.machineGoods.fid),
-    goodsNum: amount,
+    // The amount as the decimal the rent check read ("1e1" is sent as 10).
+    goodsNum: decimalText(amount) ?? amount,
     elecGiftNum: text(stored.machineGoods.elecFreeDayNum),
     goodsPrice: text(shown.machineGoods.unitprice),
     fticketcode: '',

@@ -26,6 +26,7 @@ describe('table row texts', () => {
     ['an own zero', own('LTC', 'USDT', 82, 0, '584.55'), { binance: false, localAsNumber: true }, ['$82.00', '≈584.55CNY', '0.00%', 'up']],
     ['a Binance-format fall', bn('BNB', 580.1299, '-2.519', '4130.52'), { binance: true, localAsNumber: false }, ['$580.12', '≈4130.52CNY', '-2.51%', 'down']],
     ['missing figures', bn('XRP', 'NaN', undefined, undefined), { binance: true, localAsNumber: false }, ['$--', '≈--CNY', '--%', 'up']],
+    ['an own pair quoted in BTC: its price without "$", the server\'s local value', own('ETH', 'BTC', '0.053', 0.4, '24150.98', 5), { binance: false, localAsNumber: true }, ['0.05300', '≈24150.98CNY', '+0.40%', 'up']],
   ])('%s', (_name, row, kind, [price, local, badge, badgeColour]) => {
     expect(rowTexts(row, 'CNY', kind)).toMatchObject({ price, local, badge, badgeColour })
   })

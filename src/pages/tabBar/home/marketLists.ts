@@ -64,7 +64,7 @@ export interface RowKind {
   localAsNumber: boolean
 }
 
-/** A table row: "$" price, "≈6.66CNY" without blanks, "+1.23%". */
+/** A table row: "$" price (a USDT pair's), "≈6.66CNY" without blanks, "+1.23%". */
 export function rowTexts(row: CurrencyItem, priceType: string, kind: RowKind): RowTexts {
   const x = kind.binance ? (row.dayData as { priceChangePercent?: unknown } | undefined)?.priceChangePercent : row.rose
   const change = row.change as never
@@ -73,7 +73,8 @@ export function rowTexts(row: CurrencyItem, priceType: string, kind: RowKind): R
     key: (kind.binance ? 'bn:' : '') + row.sellname + row.buyname,
     sellname: row.sellname,
     buyname: row.buyname,
-    price: '$' + displayValue(row.price as never, (v) => formatNumber(v, row.digit, true)),
+    // "$" names USDT: a pair quoted in another coin shows its price alone.
+    price: (row.buyname === 'USDT' ? '$' : '') + displayValue(row.price as never, (v) => formatNumber(v, row.digit, true)),
     local: `≈${local}${priceType}`,
     badge: displayValue(x as never, (v) => formatNumber(v, 2, true, true)) + '%',
     badgeColour: sign(x) < 0 ? 'down' : 'up',

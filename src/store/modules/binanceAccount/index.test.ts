@@ -7,7 +7,10 @@ import { accountSuite, fakeTimers, logIn, recordDispatches, stubAction, until, u
 import { recordCommits } from '@test/futuresTestkit'
 import { orderState } from '../contract/modules/order'
 import { binanceAccountRestState } from '../binanceAccountRest'
-import { HEARTBEAT_MS, RECONNECT_MS } from '.'
+
+// The stream's own figures, stated here so that a changed figure in the module fails.
+const HEARTBEAT_MS = 30_000
+const RECONNECT_MS = 3000
 
 vi.mock('@/components/Toast/createToast', () => ({ createToast: () => ({ show: () => undefined }) }))
 

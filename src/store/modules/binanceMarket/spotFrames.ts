@@ -8,7 +8,7 @@ import { logger, type SocketData } from '@/platform'
 import type { RootState } from '@/store'
 import { barFromKlineEvent } from '../market/klineBars'
 import type { BnDayData, CurrencyItem, DepthLevel } from '@/api/types'
-import { bnSymbolOf } from '../polling/sectorData'
+import { bnSymbolOf, quoteRateOf, rowPrices, tickerPrices, USDT, type SymbolPrice } from '../polling/sectorData'
 import { tradeRow } from './rows'
 import { listedTickers } from './tickerFrame'
 
@@ -109,7 +109,7 @@ function localPriceOf(price: unknown, rate: Big): string | null {
  * counts, found through one map instead of a search per row. Rows without a
  * usable ticker keep their values. Null when no row changed.
  */
-export function applyTickers(rows: readonly CurrencyItem[], tickers: readonly unknown[], rate: number): CurrencyItem[] | null {
+export function applyTickers(rows: readonly CurrencyItem[], tickers: readonly unknown[], rate: number, held: readonly SymbolPrice[] = []): CurrencyItem[] | null {
   const bySymbol = new Map<string, StreamTicker>()
   for (const t of tickers) {
     const s = isRecord(t) ? t.s : undefined
@@ -118,9 +118,17 @@ export function applyTickers(rows: readonly CurrencyItem[], tickers: readonly un
   const exactRate = toBig(rate)
   if (!exactRate) return null
   let changed = false
+  // A pair quoted in another coin is valued through that coin's USDT price ("--" while it is not known).
+  let prices: SymbolPrice[] | null = null
+  const quoted = (t: StreamTicker, quote: string) => {
+    if (quote === USDT) return localPriceOf(t.c, exactRate)
+    prices ??= [...tickerPrices(tickers, 'c'), ...held]
+    const r = quoteRateOf(quote, rate, prices)
+    return r ? localPriceOf(t.c, r) : '--'
+  }
   const out = rows.map((row) => {
     const t = bySymbol.get(bnSymbolOf(row))
-    const change = t ? localPriceOf(t.c, exactRate) : null
+    const change = t ? quoted(t, row.buyname) : null
     const rose = t ? Number(t.P) : NaN
     if (!t || change === null || !Number.isFinite(rose)) return row
     changed = true
@@ -147,7 +155,9 @@ function livePair({ rootState }: FrameContext): string | null {
 
 function onTickers(ctx: FrameContext, tickers: unknown[]): void {
   // The rows are read, never changed, so the reactive wrapping is passed by.
-  const rows = applyTickers(toRaw(ctx.rootState.binanceMarket.exchange.bnCurrencyList), tickers, ctx.rootState.system.exchangeRate)
+  const bnRows = toRaw(ctx.rootState.binanceMarket.exchange.bnCurrencyList)
+  const held = bnRows.some((r) => r.buyname !== USDT) ? rowPrices([...bnRows, ...toRaw(ctx.rootState.polling.currencyType.currency).flatMap((sector) => sector.currencyList)]) : []
+  const rows = applyTickers(bnRows, tickers, ctx.rootState.system.exchangeRate, held)
   if (rows) ctx.commit('binanceMarket/exchange/setBnCurrencyList', rows, root)
 }
 

@@ -55,9 +55,11 @@ describe('binanceMarket/order', () => {
     store.commit('binanceMarket/order/setOpenOrders', [orders().allOrders[0]])
     await store.dispatch('binanceMarket/order/getOpenOrders', 0)
     expect(orders().openOrders).toEqual([])
+    // A resting order in the list when the user logs out.
+    store.commit('binanceMarket/order/setOpenOrders', [orders().allOrders[0]])
     useLoopTimers()
     await logOut()
-    expect(orders().allOrders).toEqual([])
+    expect([orders().openOrders, orders().allOrders]).toEqual([[], []])
   })
 
   it.each([
@@ -137,12 +139,14 @@ describe('binanceMarket/accountSocket', () => {
     for (const spy of logs) expect(JSON.stringify(spy.mock.calls)).not.toContain(spotToken)
   })
 
-  it('reloads both lists on an execution report, also without the server time, and ignores other frames', async () => {
+  it('reloads both lists on an execution report, also without the server time, ignores other frames and logs a garbage frame as dropped', async () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
     await store.dispatch('binanceMarket/accountSocket/initBinanceAccountSocket')
     await until(() => sock().socketTask?.readyState === 'open')
     for (const frame of ['not json', { e: 'outboundAccountPosition' }, { result: null, id: 10 }, { no: 'event' }]) await streams.sendFrame(frame)
     await settle(150)
     expect([await count(OPEN), await count(ALL)]).toEqual([0, 0])
+    expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('spot user-data frame dropped'))).toEqual([['spot user-data frame dropped: not JSON']])
     await env.fault({ path: '/fapi/v1/time', kind: 'transport', host: 'futures' })
     await streams.sendFrame({ e: 'executionReport', s: 'BNBUSDT' })
     await until(async () => (await count(OPEN)) === 1 && (await count(ALL)) === 1)

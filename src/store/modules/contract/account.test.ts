@@ -73,6 +73,19 @@ describe('the order road', () => {
   })
 })
 
+describe('log-out', () => {
+  it('empties the open orders, the positions and the trades of a user who logs out with a resting order beside a position', async () => {
+    await logIn(suite)
+    await dispatch('contract/order/placeOrder', { positionSide: 'LONG', side: 'BUY', type: 'MARKET', quantity: '0.010' })
+    await limitBuy('60000')
+    await until(() => openOrders().length === 1 && state().contract.position.positionRisk.length === 1)
+    await dispatch('contract/order/getUserTrades')
+    expect(state().contract.order.userTrades).toHaveLength(1)
+    await dispatch('auth/logout')
+    expect([openOrders(), state().contract.position.positionRisk, state().contract.order.userTrades]).toEqual([[], [], []])
+  })
+})
+
 type Kind = 'ok' | 'record' | 'noData' | 'transport' | 'expired'
 const RECORD = { code: -2019, msg: 'Margin is insufficient.' }
 const FAULTS: Record<Exclude<Kind, 'ok'>, object> = {

@@ -46,6 +46,11 @@ describe('position rows', () => {
       inputs({ totalCrossWalletBalance: '-20.5', totalCrossUnPnl: '-1', accountPositions: [entry({ initialMargin: '5', maintMargin: '1' })] }),
       { calcMargin: '-21.50000000', reduceMargin: '0.00000000', marginRate: '-4.65' },
     ],
+    [
+      'a resting order beside the position: the return is on the position\'s own margin, not the entry\'s total',
+      inputs({ accountPositions: [entry({ initialMargin: '14.95', positionInitialMargin: '9.95' })] }),
+      { profitRate: '-10.05', reduceMargin: '985.05000000' },
+    ],
     ['a short of 2 entered at 100, marked at 99.5', inputs({ rows: [row({ positionSide: 'SHORT', positionAmt: '-2' })], accountPositions: [entry({ positionSide: 'SHORT' })] }), { unRealizedProfit: '1.00', profitRate: '10.05' }],
   ])('%s', (_name, input, expected) => {
     expect(positionRows(input)[0]).toMatchObject(expected)

@@ -89,8 +89,10 @@ interface LoadedRow {
 interface LoadedEntry {
   initialMargin: Big
   maintMargin: Big | null
+  /** What the return is counted on: the position's own initial margin, without its open orders'. */
+  returnMargin: Big
   /** The same as doubles, for the guesses of the per-cent figures. */
-  initialMarginN: number
+  returnMarginN: number
   maintMarginN: number
 }
 
@@ -117,7 +119,10 @@ function readEntry(entry: AccountPosition): LoadedEntry {
   if (!e) {
     const initialMargin = toBig(entry.initialMargin) ?? ZERO
     const maintMargin = toBig(entry.maintMargin)
-    loadedEntries.set(entry, (e = { initialMargin, maintMargin, initialMarginN: initialMargin.toNumber(), maintMarginN: maintMargin?.toNumber() ?? NaN }))
+    // The entry's initial margin holds its open orders' too; the position's own, when given, is the base of the return.
+    const own = entry.positionInitialMargin === undefined ? null : toBig(entry.positionInitialMargin)
+    const returnMargin = own ?? initialMargin
+    loadedEntries.set(entry, (e = { initialMargin, maintMargin, returnMargin, returnMarginN: returnMargin.toNumber(), maintMarginN: maintMargin?.toNumber() ?? NaN }))
   }
   return e
 }
@@ -166,11 +171,11 @@ export function positionRows(input: PositionInputs): Array<PositionRisk | Positi
     // Doubles of the same figures, for the guesses of the per-cent figures only.
     const pnlN = markEntry ? loaded.amountN * (Number(markEntry.markPrice) - loaded.entryN) : 0
     const balanceN = (isolated ? loaded.marginN - loaded.profitN + pnlN : crossWalletN + crossUnPnlN)
-    const { initialMargin, maintMargin } = account
+    const { initialMargin, maintMargin, returnMargin } = account
 
     const out: PositionRow = Object.assign({}, row)
     out.markPrice = mark
-    out.profitRate = initialMargin.eq(0) || !pnl ? 0 : percentCut(pnl, initialMargin, pnlN / account.initialMarginN)
+    out.profitRate = returnMargin.eq(0) || !pnl ? 0 : percentCut(pnl, returnMargin, pnlN / account.returnMarginN)
     // Never below zero: there is nothing to remove from a margin under its initial margin.
     const removable = base ? base.minus(initialMargin) : null
     out.reduceMargin = removable ? cut(removable.lt(0) ? ZERO : removable, 8) : 0

@@ -50,6 +50,16 @@ describe('followOrder store', () => {
     expect(suite.store.state.followOrder).toMatchObject({ ...before, time: '加载中...' })
   })
 
+  it.each([
+    ['/app/v1/uni/sell', 'followOrder/getFollowHomeData', { flag: 0, groupList: [{ fid: 1, fname: 'a' }, null] }],
+    ['/app/v1/uni/followManagement', 'followOrder/followManage/getFollowManagement', { asset: 1, myHisSet: ['row'] }],
+    ['/app/v1/uni/contract/leadProfit', 'followOrder/leadProfit/getLeadProfit', [{ fid: 1 }, 7]],
+  ])('should commit nothing from %s when a row of its list is no record', async (path, action, data) => {
+    await suite.logIn()
+    await suite.control.fault({ path, count: 1, kind: 'body', body: { code: 200, msg: 'ok', data } } as never)
+    expect(await commitsOf(() => suite.store.dispatch(action))).toEqual([])
+  })
+
   it('should send only the fields of each call and keep the management reply', async () => {
     await suite.logIn()
     await suite.store.dispatch('followOrder/getFollowHomeData')

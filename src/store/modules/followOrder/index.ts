@@ -9,7 +9,7 @@ import type { FollowHomeData, LeaderGroup } from '@/api/types'
 import { logger } from '@/platform'
 import { setters } from '@/store/helpers'
 import { newestRequest } from '@/store/latest'
-import { commitStart, currentLoad, isRecord } from './loads'
+import { commitStart, currentLoad, isRecord, isRowList } from './loads'
 import followManage, { type FollowManageState } from './modules/followManage'
 import leadProfit, { type LeadProfitState } from './modules/leadProfit'
 
@@ -64,8 +64,8 @@ const followOrder: Module<FollowOrderState, unknown> = {
       const current = currentLoad(state, 'home')
       const reply = await getFollowHomeData()
       if (!current() || !isPayload(reply)) return
-      if (!isRecord(reply) || !Array.isArray(reply.groupList)) {
-        logger.warn('copy-trading home reply without a group list; kept as it was')
+      if (!isRecord(reply) || !isRowList(reply.groupList)) {
+        logger.warn('copy-trading home reply without a list of groups; kept as it was')
         return
       }
       const data = reply as FollowHomeData

@@ -4,6 +4,9 @@ import { sessionCheck } from '@/store/session'
 
 export const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
 
+/** A list whose every row is a record: the screens read fields of each row. */
+export const isRowList = (x: unknown): x is Record<string, unknown>[] => Array.isArray(x) && x.every(isRecord)
+
 /** A load's check: true while it is the newest of its kind and no log-in or log-out has happened since it was sent. */
 export function currentLoad(owner: object, kind: string): () => boolean {
   const sameSession = sessionCheck()

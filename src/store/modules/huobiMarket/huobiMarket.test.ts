@@ -85,10 +85,12 @@ describe('Huobi-format stream', () => {
     await send('not json')
     await send({ hello: 1 })
     await send(tick(ETH_15MIN, 'x' as unknown as number))
+    // A tick holding only its time: no figures to draw.
+    await send({ ch: ETH_15MIN, ts: 1, tick: { id: 8 } })
     await send({ status: 'error', 'err-code': 'bad-request', 'err-msg': '无效的主题 ✓', id: 'kline' })
     await send(tick(ETH_15MIN, 9))
     await until(() => (latest(store) as { id?: number }).id === 9)
-    expect(warn.mock.calls.filter((c) => c[0] === 'Huobi-format stream frame dropped:')).toHaveLength(5)
+    expect(warn.mock.calls.filter((c) => c[0] === 'Huobi-format stream frame dropped:')).toHaveLength(6)
     expect(warn).toHaveBeenCalledWith('Huobi-format stream request refused', '无效的主题 ✓')
     expect(store.state.huobiMarket.socketTask?.readyState).toBe('open')
   })

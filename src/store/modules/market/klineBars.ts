@@ -35,5 +35,8 @@ export function barFromKlineEvent(k: unknown): KlineBar | null {
   return { id: t / 1000, open: Number(o), high: Number(h), low: Number(l), close: Number(c), vol, amount: vol }
 }
 
-/** A Huobi-format bar is kept as sent; it must at least carry its open time in seconds. */
-export const isHuobiBar = (x: unknown): x is HuobiKlineBar => typeof x === 'object' && x !== null && typeof (x as { id?: unknown }).id === 'number'
+const HUOBI_FIGURES = ['id', 'open', 'high', 'low', 'close', 'vol', 'amount'] as const
+
+/** A Huobi-format bar is kept as sent; its open time in seconds and its figures must be numbers. */
+export const isHuobiBar = (x: unknown): x is HuobiKlineBar =>
+  typeof x === 'object' && x !== null && HUOBI_FIGURES.every((k) => Number.isFinite((x as Record<string, unknown>)[k]))

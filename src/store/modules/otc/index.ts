@@ -114,13 +114,16 @@ const otc: Module<OtcState, RootState> = {
       commit('setBusinessType', 0)
     },
 
-    /** The user's trading state and balance of the current coin; nothing is asked without a coin. */
-    async getAccountInfo({ state, commit, getters, rootGetters }) {
-      const coin = getters.currentCoin as OtcAdvert | undefined
-      if (!coin) return
+    /**
+     * The user's trading state and balance of the current coin, or of `coinid` when the
+     * caller names one (the merchant page without a current coin); nothing is asked without a coin.
+     */
+    async getAccountInfo({ state, commit, getters, rootGetters }, coinid?: number | string) {
+      const coin = coinid ?? (getters.currentCoin as OtcAdvert | undefined)?.coinid
+      if (coin === undefined) return
       const isNewest = newestRequest(state, 'accountInfo')
       const current = sessionCheck()
-      const reply = await getAccountInfo({ lanType: rootGetters['system/lanType'], coinid: coin.coinid })
+      const reply = await getAccountInfo({ lanType: rootGetters['system/lanType'], coinid: coin })
       if (!isNewest() || !current() || !isPayload(reply)) return
       const total = (reply as { userCoinWallet?: { total?: unknown } })?.userCoinWallet?.total
       if (reply?.state === undefined || (typeof total !== 'number' && typeof total !== 'string')) return void logger.warn('otc account info without state or balance')

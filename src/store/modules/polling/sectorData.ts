@@ -1,6 +1,7 @@
 // Reading and rebuilding the sector data: which replies are usable, the
 // Binance-format rows priced from the 24 h statistics, and the own sectors
 // with their day bars and the favourites in front.
+import type Big from 'big.js'
 import { returnFloat } from '@/common/utils'
 import { toBig } from '@/common/utils/decimal'
 import type { BnTicker24h, CurrencyItem, CurrencySector, DayBarMap, KlineRow, SectorData } from '@/api/types'
@@ -57,10 +58,47 @@ export function binanceRowsOf(data: SectorData): CurrencyItem[] {
 export const bnSymbolOf = (row: Pick<CurrencyItem, 'sellname' | 'buyname'>) => row.sellname + row.buyname
 
 /** Last price in the price currency, cut to two decimals; the empty text for a price that is no number. */
-export const localPrice = (price: string | number, rate: number): string => {
+export const localPrice = (price: string | number, rate: number | Big): string => {
   const big = toBig(price)
   return big ? String(returnFloat(big.times(rate).toFixed(), 2)) : ''
 }
+
+/** The coin most pairs are quoted in; the price currency's rate is its rate. */
+export const USDT = 'USDT'
+
+/** A last price by symbol ("BTCUSDT"), as the rows and the 24 h statistics the app holds give it. */
+export interface SymbolPrice {
+  symbol: string
+  price: unknown
+}
+
+/** The prices of pair rows by symbol. */
+export const rowPrices = (rows: readonly Pick<CurrencyItem, 'sellname' | 'buyname' | 'price'>[]): SymbolPrice[] => rows.map((r) => ({ symbol: bnSymbolOf(r), price: r.price }))
+
+/** The prices of 24 h statistics entries by symbol. */
+export const tickerPrices = (tickers: readonly unknown[], priceOf: 'lastPrice' | 'c' = 'lastPrice'): SymbolPrice[] =>
+  tickers.filter(isRecord).map((t) => ({ symbol: String(priceOf === 'c' ? t.s : t.symbol), price: t[priceOf] }))
+
+/**
+ * The rate from a pair's quote coin to the price currency: the price currency's USDT rate for
+ * a USDT pair, else the quote coin's USDT price (the first positive last price of its USDT
+ * pair among `prices`) times that rate. Null when the coin's USDT price or the rate is not known.
+ */
+export function quoteRateOf(quote: string, usdtRate: unknown, prices: readonly SymbolPrice[]): Big | null {
+  const rate = toBig(usdtRate)
+  if (!rate) return null
+  if (quote === USDT) return rate
+  const symbol = quote + USDT
+  for (const p of prices) {
+    if (p.symbol !== symbol) continue
+    const price = toBig(p.price)
+    if (price && price.gt(0)) return price.times(rate)
+  }
+  return null
+}
+
+/** A last price in the price currency, cut to two decimals, at a quote rate; "--" when the rate is not known, "" for a price that is no number. */
+export const localPriceAt = (price: string | number, rate: Big | null): string => (rate ? localPrice(price, rate) : '--')
 
 export interface Priced {
   rows: CurrencyItem[]
@@ -73,9 +111,11 @@ export interface Priced {
  * without an entry keeps empty figures. Null when an entry of a listed row
  * is not a record or its last price is not a number.
  */
-export function priceBinanceRows(rows: CurrencyItem[], tickers: unknown[], rate: number): Priced | null {
+export function priceBinanceRows(rows: CurrencyItem[], tickers: unknown[], rate: number, held: readonly SymbolPrice[] = []): Priced | null {
   const out: CurrencyItem[] = []
   const missing: string[] = []
+  // A pair quoted in another coin is valued through that coin's USDT price: from these statistics, else from the rows held.
+  const prices = [...tickerPrices(tickers), ...held]
   for (const row of rows) {
     const symbol = bnSymbolOf(row)
     const entry = tickers.find((t) => isRecord(t) && t.symbol === symbol) as BnTicker24h | undefined
@@ -85,7 +125,8 @@ export function priceBinanceRows(rows: CurrencyItem[], tickers: unknown[], rate:
       continue
     }
     if (toBig(entry.lastPrice) === null) return null
-    out.push({ ...row, price: entry.lastPrice, rose: entry.priceChangePercent, dayData: entry, change: localPrice(entry.lastPrice, rate) })
+    const change = row.buyname === USDT ? localPrice(entry.lastPrice, rate) : localPriceAt(entry.lastPrice, quoteRateOf(row.buyname, rate, prices))
+    out.push({ ...row, price: entry.lastPrice, rose: entry.priceChangePercent, dayData: entry, change })
   }
   return { rows: out, missing }
 }

@@ -1,8 +1,9 @@
 // The mining pool's shared state: the two product lists, the product detail
 // on show, the agreement flag, the order detail on show and the height of
 // the order's picture. A detail reply older than the newest detail request is
-// dropped; an order detail answered across a log-in or log-out commits
-// nothing, and log-out resets the order detail.
+// dropped, and so are an order detail and a picture's measurement older
+// than the newest of their kind; an order detail answered across a log-in or
+// log-out commits nothing, and log-out resets the order detail.
 import type { Module } from 'vuex'
 import { isPayload, isReply } from '@/api'
 import { selectMachineGoods, selectMachineGoodsDetail, selectMachineOrderDetail } from '@/api/poolApi'
@@ -94,10 +95,11 @@ const pool: Module<PoolState, RootState> = {
     },
 
     /** One order's detail, committed only when the reply carries `data`; its picture is measured without waiting. */
-    async selectMachineOrderDetail({ commit, dispatch }, params: { order_id: number | string }) {
+    async selectMachineOrderDetail({ commit, dispatch, state }, params: { order_id: number | string }) {
       const current = sessionCheck()
+      const isNewest = newestRequest(state, 'orderDetail')
       const reply = await selectMachineOrderDetail(params)
-      if (!current() || !isReply(reply) || !reply.data || typeof reply.data !== 'object') return
+      if (!current() || !isNewest() || !isReply(reply) || !reply.data || typeof reply.data !== 'object') return
       const detail = reply.data as PoolOrderDetail
       commit('setPoolOrderDetail', detail)
       const picture = detail.machineGoods?.imgszh
@@ -105,10 +107,11 @@ const pool: Module<PoolState, RootState> = {
     },
 
     /** Measures a picture; a failure keeps the old height. */
-    async getImageInfo({ commit }, address: string) {
+    async getImageInfo({ commit, state }, address: string) {
       const current = sessionCheck()
+      const isNewest = newestRequest(state, 'imageInfo')
       const size = await imageInfo(address)
-      if (!current() || !size || !(size.width > 0) || !(size.height > 0)) return
+      if (!current() || !isNewest() || !size || !(size.width > 0) || !(size.height > 0)) return
       commit('setImageHeight', heightAcross(size.width, size.height))
     },
 

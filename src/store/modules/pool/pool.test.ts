@@ -108,6 +108,28 @@ describe('pool store: order detail', () => {
     expect(store.state.pool.imageHeight).toBe(375)
   })
 
+  it('drops an order detail, and a picture measurement, older than the newest of its kind', async () => {
+    const { store, control } = suite
+    await suite.logIn()
+    const [first, second] = [await orderOf(9001), await orderOf(9101)]
+    await control.fault({ path: `${P}selectMachineOrderDetail`, kind: 'delay', ms: 300 })
+    const slow = store.dispatch('pool/selectMachineOrderDetail', { order_id: first })
+    await store.dispatch('pool/selectMachineOrderDetail', { order_id: second })
+    await slow
+    expect(store.state.pool.poolOrderDetail.machineGoods.fid).toBe(9101)
+
+    let release = (): void => undefined
+    setImageInfoService(async (address) => {
+      if (address.endsWith('9001-zh.svg')) await new Promise<void>((r) => (release = r))
+      return address.endsWith('9001-zh.svg') ? { width: 1000, height: 500 } : { width: 750, height: 1000 }
+    })
+    const late = store.dispatch('pool/getImageInfo', `${origin()}/files/pool/9001-zh.svg`)
+    await store.dispatch('pool/getImageInfo', `${origin()}/files/pool/9101-zh.svg`)
+    release()
+    await late
+    expect(store.state.pool.imageHeight).toBe(1000)
+  })
+
   it("commits nothing for another user's order, nor for a reply that lands after a log-out", async () => {
     const { store, control } = suite
     await suite.logIn()

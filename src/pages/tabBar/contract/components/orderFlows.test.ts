@@ -105,6 +105,19 @@ describe('placing an order', () => {
     expect(actions).not.toContain('contract/initAccountData')
   })
 
+  it.each(['nonJson', 'empty'] as const)('should say the order failed when the reply is no reply record (%s) and change nothing', async (kind) => {
+    await openForm(0)
+    vi.useRealTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await env.app.fault({ path: '/app/v1/uni/planceOrder', kind })
+    left().formData.price = '1000'
+    left().formData.count = '0.010'
+    await w!.find('[data-test="place"]').trigger('click')
+    await until(() => toastText() === '网络请求超时', 5000)
+    expect(left().formData.count).toBe('0.010')
+    expect(actions).not.toContain('contract/initAccountData')
+  })
+
   it('should add nothing when the log-in has expired, and send one request for two quick taps', async () => {
     await openForm(0)
     await env.app.fault({ path: '/app/v1/uni/planceOrder', kind: 'delay', ms: 300 })

@@ -109,3 +109,30 @@ describe('spot order form', () => {
     expect(w.find('[data-test="available"]').text()).toContain('-- USDT')
   })
 })
+
+describe('the typed price in the price currency', () => {
+  // The last own book was of a pair quoted in ETH: its rate is the ETH rate, which no other pair may take.
+  it.each<[string, string, string, string]>([
+    ['an own USDT pair: the rate of its book', '', '10', '≈71.20 CNY'],
+    ['a Binance-format USDT pair: the USDT rate', 'BTCUSDT', '10', '≈71.20 CNY'],
+    ['a Binance-format BTC pair: through the BTC price held', 'DOGEBTC', '0.0000023', '≈1.04 CNY'],
+    ['a Binance-format pair in a coin without a known price: "--"', 'DOGEETH', '0.0000023', '≈-- CNY'],
+  ])('%s', async (_n, symbol, price, shown) => {
+    const w = mountForm()
+    store.commit('system/setExchangeRate', 7.12)
+    store.commit('system/setPriceType', 'CNY')
+    store.commit('binanceMarket/exchange/setBnCurrencyList', [own(307, 'BTC', { status: 11, price: '64000' }), own(305, 'DOGE', { status: 11, buyname: 'BTC', digit: 8 }), own(308, 'DOGE', { status: 11, buyname: 'ETH', digit: 8 })])
+    store.commit('polling/currencyType/setCurrency', [
+      { tradeTypeName: '自选', currencyList: [] },
+      { tradeTypeName: 'USDT', currencyList: [own(86, 'BTC', { price: '64000' })] },
+    ])
+    store.commit('polling/marketDepth/setExchangeRate', symbol ? 24_208 : 7.12)
+    if (symbol) {
+      store.commit('binanceMarket/setCurrentSymbol', symbol)
+      store.commit('binanceMarket/setIsBnExchange', true)
+    }
+    await flushPromises()
+    await type(w, 'price', price)
+    expect(w.find('[data-test="fiat"]').text()).toBe(shown)
+  })
+})

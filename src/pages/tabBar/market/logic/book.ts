@@ -57,7 +57,8 @@ export function bookView(input: BookInput): BookView {
       asks: rows(reverseArr(asks.map(([price, qty]) => ({ price, qty }))), asksTotal, 'a', digit, qtyDigit),
       bids: rows(bids.map(([price, qty]) => ({ price, qty })), bidsTotal, 'b', digit, qtyDigit),
       lastText: String(formatNumber(p ? p.toFixed() : '0', digit, true)),
-      fiatText: p && p.gt(0) && r ? String(formatNumber(p.times(r).toFixed(), 2)) : '0.00',
+      // No rate: the quote coin's price is not known yet.
+      fiatText: !r ? '--' : p && p.gt(0) ? String(formatNumber(p.times(r).toFixed(), 2)) : '0.00',
     }
   }
   const { bids, asks, bidsTotal, asksTotal, nowPriceStr, cnyNowPriceStr } = input.own

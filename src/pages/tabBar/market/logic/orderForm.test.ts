@@ -46,6 +46,7 @@ describe('percent slider', () => {
     ['no wallet row: a balance of 0', { list: [], orderType: 1 }, '0'],
     ['a row whose figure is not a number counts as no row', { pair: { ...BTC, sellname: 'ETH' }, side: 1, orderType: 1 }, '0'],
     ['a BTC-quoted pair spends BTC', { pair: ETH_BTC, price: '0.05', percent: 10 }, '3001'],
+    ['the last cut goes down: 100.12 USDT at 3 buys 33.3733, never more than the balance', { price: '3' }, '33.3733'],
     ['1.15 × 100 lands exactly', { list: [row('USDT', '115')], price: '1', percent: 100 }, '115'],
   ])('%s', (_n, over, out) => {
     expect(fill(over)).toBe(out)

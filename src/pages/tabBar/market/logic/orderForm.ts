@@ -148,6 +148,8 @@ export function turnoverText(form: Pick<SpotOrderForm, 'orderType' | 'tradeAmoun
 
 /** The typed price in the price currency, 2 decimals, padded; 0.00 while no complete price is typed. */
 export function fiatText(price: string, rate: unknown): string {
+  // No rate: the quote coin's price is not known yet.
+  if (rate === null) return '--'
   const p = formValue(price)
   const r = toBig(rate)
   return String(formatNumber(p && r ? p.times(r).toFixed() : '0', 2, true))

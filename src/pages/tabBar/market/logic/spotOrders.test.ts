@@ -104,7 +104,7 @@ describe('reply toasts', () => {
   })
 
   const bn: [string, object | null, string[]][] = [
-    ['200: the message twice', null, ['success', 'success']],
+    ['200: the server\'s message, in Chinese as no language is named, twice', null, ['下单成功', '下单成功']],
     ['-2010: the catalogue text', { kind: 'code', code: -2010, msg: 'Account has insufficient balance' }, ['新订单被拒绝']],
     ['a negative code without catalogue text: its message', { kind: 'code', code: -9999, msg: 'odd' }, ['odd']],
     ['code 0 with a message', { kind: 'code', code: 0, msg: 'paused' }, ['paused']],

@@ -51,16 +51,21 @@ function closeQuietly(task: SocketTask): void {
   }
 }
 
-/** The event name of a frame; null for anything that is not a JSON object with one. */
+/** The event name of a frame; null for anything that is not a JSON object with one (a frame that is none is logged as dropped). */
 function eventOf(data: SocketData): string | null {
-  if (typeof data !== 'string') return null
+  let frame: unknown
   try {
-    const frame: unknown = JSON.parse(data)
-    const e = typeof frame === 'object' && frame !== null ? (frame as { e?: unknown }).e : undefined
-    return typeof e === 'string' ? e : null
+    frame = JSON.parse(typeof data === 'string' ? data : new TextDecoder().decode(data))
   } catch {
+    logger.warn('spot user-data frame dropped: not JSON')
     return null
   }
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
+    logger.warn('spot user-data frame dropped: not an object')
+    return null
+  }
+  const e = (frame as { e?: unknown }).e
+  return typeof e === 'string' ? e : null
 }
 
 const root = { root: true } as const

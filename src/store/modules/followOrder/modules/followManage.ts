@@ -7,7 +7,7 @@ import type { FollowLimits, FollowManagementData, FollowRecord } from '@/api/typ
 import { logger } from '@/platform'
 import { setters } from '@/store/helpers'
 import { newestRequest } from '@/store/latest'
-import { commitStart, currentLoad, isRecord } from '../loads'
+import { commitStart, currentLoad, isRecord, isRowList } from '../loads'
 
 export interface FollowManageState {
   asset: number | string
@@ -40,8 +40,8 @@ const followManage: Module<FollowManageState, unknown> = {
       const current = currentLoad(state, 'management')
       const reply = await getFollowManagement({ tokenID: 'USDT' })
       if (!current() || !isPayload(reply)) return
-      if (!isRecord(reply) || !Array.isArray(reply.myHisSet)) {
-        logger.warn('follow management reply without a follow list; kept as it was')
+      if (!isRecord(reply) || !isRowList(reply.myHisSet)) {
+        logger.warn('follow management reply without a list of follows; kept as it was')
         return
       }
       const data = reply as FollowManagementData

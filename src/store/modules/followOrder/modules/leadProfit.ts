@@ -7,7 +7,7 @@ import type { LeadProfitEntry } from '@/api/types'
 import { logger } from '@/platform'
 import { setters } from '@/store/helpers'
 import { newestRequest } from '@/store/latest'
-import { currentLoad, isRecord } from '../loads'
+import { currentLoad, isRowList } from '../loads'
 
 export interface LeadProfitState {
   profitList: LeadProfitEntry[]
@@ -38,7 +38,7 @@ const leadProfit: Module<LeadProfitState, unknown> = {
       const current = currentLoad(state, 'leadProfit')
       const reply = await getLeadProfit()
       if (!current() || !isPayload(reply)) return
-      if (!Array.isArray(reply) || !reply.every(isRecord)) {
+      if (!isRowList(reply)) {
         logger.warn('lead income reply not a list of rows; kept as it was')
         return
       }

@@ -63,10 +63,18 @@ function accountMutations() {
 }
 
 /**
- * One load of a list that replaces a field: sent under the current session,
- * kept only when it is still the newest of its kind and a list of records.
+ * One load of a list that replaces a field: sent only while a user is logged in (the server
+ * answers a call without one with an expired log-in), under the current session, and kept
+ * only when it is still the newest of its kind and a list of records.
  */
-async function loadList<T>(state: AccountState, kind: string, fetch: () => Promise<unknown>, read: (reply: unknown) => unknown, keep: (list: T[]) => void): Promise<void> {
+async function loadList<T>(
+  { state, rootState }: { state: AccountState; rootState: RootState },
+  kind: string,
+  fetch: () => Promise<unknown>,
+  read: (reply: unknown) => unknown,
+  keep: (list: T[]) => void,
+): Promise<void> {
+  if (!rootState.auth.loginData) return
   const sameSession = sessionCheck()
   const isNewest = newestRequest(state, kind)
   const reply = await fetch()
@@ -106,18 +114,18 @@ const account: Module<AccountState, RootState> = {
     },
 
     /** The user's FIL pool products with their sums. */
-    getFILSum({ state, commit }) {
-      return loadList<FilSumEntry>(state, 'filSum', () => fetchFILSum(), (r) => r, (list) => commit('setFilSum', list))
+    getFILSum({ state, rootState, commit }) {
+      return loadList<FilSumEntry>({ state, rootState }, 'filSum', () => fetchFILSum(), (r) => r, (list) => commit('setFilSum', list))
     },
 
     /** The FIL earnings entries of every product. */
-    getfILEarnings({ state, commit }) {
-      return loadList<FilEarningEntry>(state, 'filEarnings', () => fetchFILEarnings(), (r) => r, (list) => commit('setFilData', list))
+    getfILEarnings({ state, rootState, commit }) {
+      return loadList<FilEarningEntry>({ state, rootState }, 'filEarnings', () => fetchFILEarnings(), (r) => r, (list) => commit('setFilData', list))
     },
 
     /** The coins of the picker: only the coin list of the records payload is kept. */
-    getCurrencyList({ state, commit }) {
-      return loadList<CoinOption>(state, 'coins', () => getRecord(), (r) => (r as { fvirtualcointype?: unknown } | null)?.fvirtualcointype, (list) => commit('setCurrencyList', list))
+    getCurrencyList({ state, rootState, commit }) {
+      return loadList<CoinOption>({ state, rootState }, 'coins', () => getRecord(), (r) => (r as { fvirtualcointype?: unknown } | null)?.fvirtualcointype, (list) => commit('setCurrencyList', list))
     },
 
     /** Log-out: the summary and the FIL figures back to their start; the coin list is not private. */

@@ -11,7 +11,7 @@ import { setters } from '../../../helpers'
 import { joinInFlight } from '@/store/latest'
 import type { CurrencyItem, CurrencySector, FallbackPair } from '@/api/types'
 import { loopActions, type LoopState } from '../loop'
-import { binanceRowsOf, priceBinanceRows, readDayBarMap, readSectorData, rebuildSectors } from '../sectorData'
+import { binanceRowsOf, priceBinanceRows, readDayBarMap, readSectorData, rebuildSectors, rowPrices } from '../sectorData'
 
 export interface CurrencyTypeState extends LoopState {
   tradeType: string[]
@@ -79,7 +79,8 @@ const currencyType: Module<CurrencyTypeState, RootState> = {
         if (rootState.binanceMarket.exchange.bnCurrencyList.length === 0) {
           const tickers = await get24hr()
           if (!Array.isArray(tickers)) throw new Error('24 h statistics request failed')
-          const priced = priceBinanceRows(binanceRowsOf(data), tickers, rootState.system.exchangeRate)
+          const held = rowPrices(data.currency.flatMap((sector) => sector.currencyList))
+          const priced = priceBinanceRows(binanceRowsOf(data), tickers, rootState.system.exchangeRate, held)
           if (!priced) {
             logger.warn('24 h statistics reply unusable; lists kept')
             return

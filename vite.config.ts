@@ -170,7 +170,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'home', test: /[\\/]src[\\/]pages[\\/](startPage|tabBar[\\/]home)[\\/]/, priority: 20 },
-            { debugName: 'tab', name: (id: string) => /[\\/]src[\\/]pages[\\/]tabBar[\\/](\w+)[\\/]/.exec(id)?.[1] ?? null, test: /[\\/]src[\\/]pages[\\/]tabBar[\\/]/, priority: 10 },
+            { debugName: 'tab', name: (id: string) => /[\\/]src[\\/]pages[\\/]tabBar[\\/](\w+)[\\/]/.exec(id)?.[1] ?? null, test: /[\\/]src[\\/]pages[\\/]tabBar[\\/]/, priority: 10, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -33,7 +33,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'XMLHttpRequest', 'indexedDB', 'navigator'],
       // The chart library sits behind the chart element of src/platform/klineChart.
-      'no-restricted-imports': ['error', { paths: [{ name: 'klinecharts', message: 'Use the chart element of @/platform/klineChart.' }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'klinecharts', message: 'Use the chart element of @/platform/klineChart.' },
+            // The whole table of language packs is for tests and tools: the app loads each pack on its own.
+            { name: '@/locales', allowTypeImports: true, message: 'Use the translation instance (@/common/i18n) and @/locales/codes, which load each pack on its own.' },
+          ],
+        },
+      ],
     },
   },
 )

@@ -3,6 +3,8 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
+import { LANGUAGE_KEYS } from './src/locales/phoneLanguage.js'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
@@ -41,9 +43,114 @@ function bundleStatic(): Plugin {
   }
 }
 
+const vantDir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+/** The widgets called as functions, by the component whose styles they draw with. */
+const VANT_FUNCTIONS: Record<string, string> = {
+  showToast: 'toast', showLoadingToast: 'toast', showSuccessToast: 'toast', showFailToast: 'toast', closeToast: 'toast',
+  showDialog: 'dialog', showConfirmDialog: 'dialog', closeDialog: 'dialog',
+  showNotify: 'notify', closeNotify: 'notify', showImagePreview: 'image-preview',
+}
+
+/** The style entry of one name imported from vant, when it has one (`SwipeItem` gives swipe-item). */
+function vantStyleOf(name: string): string | null {
+  const dir = VANT_FUNCTIONS[name] ?? name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  return existsSync(join(vantDir, dir, 'style', 'index.mjs')) ? `vant/es/${dir}/style/index` : null
+}
+
+/**
+ * Each module that imports widgets from vant also imports their style entries,
+ * so the build carries the styles of the widgets the app uses, each beside
+ * the code that draws it, instead of the whole sheet on the first load.
+ */
+export function vantStyles(): Plugin {
+  return {
+    name: 'qor-vant-styles',
+    transform(code, id, options) {
+      // Code run by Node (the benchmarks) draws nothing.
+      if (options?.ssr || id.includes('/node_modules/') || !/\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes('vant')) return null
+      const styles = new Set<string>()
+      for (const [, names] of code.matchAll(VANT_IMPORT)) {
+        for (const part of names.split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0]
+          if (!name || name.startsWith('type ')) continue
+          const style = vantStyleOf(name)
+          if (style) styles.add(style)
+        }
+      }
+      if (!styles.size) return null
+      return { code: [...styles].map((s) => `import '${s}'\n`).join('') + code, map: null }
+    },
+  }
+}
+
+const INLINE_ICON_FONT = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+
+/**
+ * Vant's icon font is written into its style sheet as a data address, so every
+ * page that shows a widget of Vant would load it before drawing. The build
+ * writes it as a file of its own, which the browser fetches only when an icon
+ * is drawn.
+ */
+export function vantIconFontFile(): Plugin {
+  return {
+    name: 'qor-vant-icon-font',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        const found = INLINE_ICON_FONT.exec(asset.source)
+        if (!found || !asset.source.includes('vant-icon')) continue
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
+        const file = this.getFileName(ref).split('/').pop()
+        asset.source = asset.source.replace(found[0], `url(./${file})`)
+      }
+    },
+  }
+}
+
+/**
+ * Hints in index.html so the first screen's loads start with the app's first
+ * script instead of after it: the runtime configuration, and the language
+ * pack of the phone's language (zh-CN for any other), chosen as the boot
+ * chooses it.
+ */
+export function firstLoadHints(): Plugin {
+  return {
+    name: 'qor-first-load-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const packs: Record<string, string[]> = {}
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          const code = chunk.type === 'chunk' ? /[\\/]src[\\/]locales[\\/]([\w-]+)[\\/]index\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1] : undefined
+          if (code && chunk.type === 'chunk') packs[code] = [chunk.fileName, ...chunk.imports]
+        }
+        const pick =
+          `(()=>{const l=navigator.language||"",p=${JSON.stringify(packs)};let c="zh-CN";` +
+          `for(const[k,v]of ${JSON.stringify(LANGUAGE_KEYS)})if(l.includes(k))c=v;` +
+          `for(const f of p[c]||[]){const e=document.createElement("link");e.rel="modulepreload";e.crossOrigin="";e.href="./"+f;document.head.append(e)}})()`
+        return [
+          { tag: 'link', attrs: { rel: 'preload', href: './config.json', as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
+          { tag: 'script', children: pick, injectTo: 'head' },
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), bundleStatic()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    vantIconFontFile(),
+    firstLoadHints(),
+    bundleStatic(),
+    // Brotli and gzip copies beside each text file, sent by the app server when the client takes them.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|json|svg)$/ }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -54,5 +161,19 @@ export default defineConfig({
     __INTLIFY_PROD_DEVTOOLS__: false,
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        // The first screens, and each other tab, come as one file with the components they draw, not dozens.
+        codeSplitting: {
+          groups: [
+            { name: 'home', test: /[\\/]src[\\/]pages[\\/](startPage|tabBar[\\/]home)[\\/]/, priority: 20 },
+            { debugName: 'tab', name: (id: string) => /[\\/]src[\\/]pages[\\/]tabBar[\\/](\w+)[\\/]/.exec(id)?.[1] ?? null, test: /[\\/]src[\\/]pages[\\/]tabBar[\\/]/, priority: 10, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
 })

@@ -2,7 +2,8 @@
 // loaded through Vite (the app's aliases and single-file components) and run
 // natively in Node; the bench/*.dom.ts files, which mount components, run
 // under Vitest; the bench/*.browser.ts files, which need a real canvas, run
-// in headless Chromium. Nothing gates on the figures.
+// in headless Chromium; the first-load benchmark (bench/firstLoad.ts) builds
+// the app and runs Lighthouse on it. Nothing gates on the figures.
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -48,4 +49,10 @@ const browserFiles = readdirSync(new URL('.', import.meta.url)).filter((f) => f.
 if (browserFiles.length) {
   const { runBrowserBenches } = await import('./browser')
   await runBrowserBenches(browserFiles)
+}
+
+// The first load of the built app through the app server, under Lighthouse.
+if (only.length === 0 || only.some((o) => 'firstLoad'.includes(o))) {
+  const { runFirstLoadBench } = await import('./firstLoad')
+  await runFirstLoadBench()
 }

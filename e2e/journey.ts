@@ -7,11 +7,21 @@ import { EXPIRED, LOGIN_PAGE as LOGIN } from './login'
 const TAB_TEXTS = ['首页', '币币', '合约', '资产', '矿池']
 const TAB_PAGES = ['home', 'market', 'contract', 'account', 'pool']
 
+/** What the app's own server sent on the first load: address, bytes on the wire, encoding. */
+let firstLoad: Promise<{ url: string; bytes: number; encoding: string }>[] = []
+
 journey('start')
 
 step('the app opens in the phone frame on the splash', async (w) => {
   // The first exchange-rate reply says the log-in has expired.
   await control(w).fault({ path: '/app/v1/uni/exchangeRate', kind: 'code5001' })
+  firstLoad = []
+  w.page.on('requestfinished', (r) => {
+    if (!r.url().startsWith(w.app.url)) return
+    firstLoad.push(
+      Promise.all([r.sizes(), r.response()]).then(([sizes, res]) => ({ url: r.url(), bytes: sizes.responseHeadersSize + sizes.responseBodySize, encoding: res?.headers()['content-encoding'] ?? '' })),
+    )
+  })
   await w.page.goto(w.app.url)
   await w.page.locator('.start-page').waitFor()
   const frame = await w.page.locator('#qor-frame').boundingBox()
@@ -21,6 +31,12 @@ step('the app opens in the phone frame on the splash', async (w) => {
 
 step('the warm-up brings the home tab with the five tab texts', async (w) => {
   await w.page.locator(HOME).waitFor({ timeout: 15000 })
+  const loaded = await Promise.all(firstLoad)
+  const kb = loaded.reduce((n, f) => n + f.bytes, 0) / 1024
+  console.log(`    first load: ${kb.toFixed(1)} KB from the app server in ${loaded.length} files before the home tab drew`)
+  const code = loaded.filter((f) => /\.(js|css)$/.test(new URL(f.url).pathname))
+  assert.ok(code.length >= 2, 'scripts and style sheets loaded')
+  assert.deepEqual(code.filter((f) => f.encoding !== 'br' && f.encoding !== 'gzip').map((f) => f.url), [], 'every script and style sheet came compressed')
   const texts = await w.page.locator('.qor-tabbar-item span').allTextContents()
   assert.deepEqual(texts, TAB_TEXTS)
   assert.equal(await w.page.locator('.start-page').count(), 0, 'the start page is closed')

@@ -1,16 +1,19 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import { store, storeKey } from './store'
-import { i18n } from './common/i18n'
+import { i18n, loadLocale, setLocale } from './common/i18n'
 import { ExpiringStorage } from './common/expiringStorage'
 import Toast from './components/Toast/Toast.vue'
 import Popup from './components/Popup/Popup.vue'
 import { loadRuntimeConfig } from './config/load'
 import { entryPage } from './config/app'
-import { loadCredentials, reLaunch, setAppContext, setPlainLogEnabled } from './platform'
+import { getSystemInfoSync, loadCredentials, preconnect, reLaunch, setAppContext, setPlainLogEnabled } from './platform'
 import { runLaunch } from './platform/app'
+import { preloadTabs } from './pages/preload'
 import { dropEarlierToken } from './store/modules/auth'
+import { matchLanguage } from './locales/phoneLanguage'
+import { FALLBACK_LOCALE } from './locales/codes'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -19,7 +22,13 @@ declare module 'vue' {
 }
 
 async function boot(): Promise<void> {
-  await Promise.all([loadRuntimeConfig(), loadCredentials()])
+  // The phone's language pack comes with the runtime configuration, so the first screen draws in it.
+  const phoneLocale = matchLanguage(getSystemInfoSync().language ?? '') ?? FALLBACK_LOCALE
+  // The hosts' connections open while the rest of the boot runs.
+  const config = loadRuntimeConfig().then((c) => preconnect(Object.values(c.hosts)))
+  const [, , loaded] = await Promise.all([config, loadCredentials(), loadLocale(phoneLocale)])
+  if (loaded) setLocale(phoneLocale)
+  else if (await loadLocale(FALLBACK_LOCALE)) setLocale(FALLBACK_LOCALE)
   // Every launch starts logged out: the token of an earlier run rides on no request.
   await dropEarlierToken()
   if (import.meta.env.PROD) setPlainLogEnabled(false)
@@ -33,6 +42,7 @@ async function boot(): Promise<void> {
   app.mount('#app')
   await runLaunch()
   reLaunch('/' + entryPage)
+  void preloadTabs()
 }
 
 void boot()

@@ -1,4 +1,6 @@
 import WebSocket from 'ws'
+import { loadLocale } from '@/common/i18n'
+import { LOCALE_CODES } from '@/locales/codes'
 import { setPlainLogEnabled } from '@/platform/logger'
 import { setSocketImplementation } from '@/platform/socket'
 
@@ -7,3 +9,6 @@ setSocketImplementation(WebSocket as unknown as Parameters<typeof setSocketImple
 
 // The plain log channel stays quiet in tests; warnings and errors still show.
 setPlainLogEnabled(false)
+
+// The app loads each language pack when its language is first needed; tests have them all at hand.
+await Promise.all(LOCALE_CODES.map(loadLocale))

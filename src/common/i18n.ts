@@ -3,14 +3,18 @@
  *
  * - In templates: `$t('global.confirm')` for one text, or the `lookup` helper below.
  * - In code (screens, store getters, toasts): `lookup(key)`, `futuresErrorText(code, msg)`.
- * - The App's watcher and `changeLanguage` set the locale with `setLocale`.
+ * - The boot loads the phone's pack with `loadLocale` before the first screen draws; a switch
+ *   of language goes through `switchLocale`, which loads the pack first; `setLocale` switches to
+ *   a pack already loaded.
  *
  * Texts are shown exactly as stored: no placeholder, link or plural syntax is interpreted.
  * A key that the current pack lacks gives the zh-CN text; a key that no pack holds gives the
  * key itself (with a warning outside release builds).
  */
 import { createI18n, type MessageCompiler, type MessageResolver, type PathValue } from 'vue-i18n'
-import { FALLBACK_LOCALE, isLocaleCode, localeMessages, type LocaleCode, type PackText } from '@/locales'
+import { FALLBACK_LOCALE, importPack, isLocaleCode, type LanguagePack, type LocaleCode } from '@/locales/codes'
+import type { PackText } from '@/locales'
+import { logger } from '@/platform/logger'
 import { setShellLanguage } from '@/platform/shellLanguage'
 
 const INDEXED_NAME = /^([^[\]]+)((?:\[\d+\])*)$/
@@ -69,7 +73,7 @@ export const i18n = createI18n({
   globalInjection: true,
   locale: FALLBACK_LOCALE,
   fallbackLocale: FALLBACK_LOCALE,
-  messages: localeMessages,
+  messages: {} as Record<LocaleCode, LanguagePack>,
   messageCompiler: showAsStored,
   messageResolver,
   missingWarn: warnInDevelopment,
@@ -83,11 +87,63 @@ export function getLocale(): LocaleCode {
   return isLocaleCode(code) ? code : FALLBACK_LOCALE
 }
 
-/** Switches every later lookup, and every shown text that was looked up while drawing, to `code`. */
-export function setLocale(code: LocaleCode): void {
-  if (!isLocaleCode(code)) return
+const loaded = new Set<LocaleCode>()
+const loading = new Map<LocaleCode, Promise<boolean>>()
+
+/** Whether the pack of `code` has arrived. */
+export const isLocaleLoaded = (code: LocaleCode): boolean => loaded.has(code)
+
+/**
+ * Fetches the pack of `code` once and hands it to the instance. False, with a log line, when it
+ * cannot be had; a later call tries again.
+ */
+export function loadLocale(code: LocaleCode): Promise<boolean> {
+  if (!isLocaleCode(code)) return Promise.resolve(false)
+  if (loaded.has(code)) return Promise.resolve(true)
+  let pending = loading.get(code)
+  if (!pending) {
+    pending = importPack(code).then(
+      (pack) => {
+        i18n.global.setLocaleMessage(code, pack)
+        loaded.add(code)
+        return true
+      },
+      (e: unknown) => {
+        logger.error('language pack not loaded', code, e instanceof Error ? e.message : e)
+        return false
+      },
+    )
+    void pending.finally(() => loading.delete(code))
+    loading.set(code, pending)
+  }
+  return pending
+}
+
+/**
+ * Switches every later lookup, and every shown text that was looked up while drawing, to `code`,
+ * when its pack has arrived; false (the locale unchanged) otherwise.
+ */
+export function setLocale(code: LocaleCode): boolean {
+  if (!isLocaleCode(code) || !loaded.has(code)) return false
   i18n.global.locale.value = code
   setShellLanguage(code)
+  return true
+}
+
+let newestSwitch: LocaleCode | null = null
+
+/**
+ * Switches to `code`: at once when its pack is there, else once it has arrived; the fallback
+ * pack follows when it is not there yet. A pack that cannot be had leaves the locale as it was;
+ * a switch asked for later wins over an earlier one whose pack arrives last. Resolves to whether
+ * `code` is then the locale.
+ */
+export function switchLocale(code: LocaleCode): Promise<boolean> {
+  newestSwitch = code
+  const now = setLocale(code)
+  void loadLocale(FALLBACK_LOCALE)
+  if (now) return Promise.resolve(true)
+  return loadLocale(code).then((ok) => ok && newestSwitch === code && setLocale(code))
 }
 
 type ListKeys<T, Prefix extends string> = {
@@ -99,7 +155,7 @@ type ListKeys<T, Prefix extends string> = {
 }[keyof T & string]
 
 /** Literal keys whose leaf is a list of texts (`home.increaseTable.header`). */
-export type ListKey = ListKeys<(typeof localeMessages)[typeof FALLBACK_LOCALE], ''>
+export type ListKey = ListKeys<LanguagePack, ''>
 
 /**
  * The text of `key` in the current locale.
@@ -125,9 +181,9 @@ export function lookup(key: string): PackText {
  * never an empty text.
  */
 export function futuresErrorText(code: number | string, msg?: string | null): string {
-  const catalogue = localeMessages[getLocale()].bnError
+  const catalogue: Readonly<Record<string, string>> = (i18n.global.getLocaleMessage(getLocale()) as Partial<LanguagePack>).bnError ?? {}
   const key = String(code)
-  const text = Object.hasOwn(catalogue, key) ? catalogue[key as keyof typeof catalogue] : ''
+  const text = Object.hasOwn(catalogue, key) ? catalogue[key] : ''
   if (text) return text
   if (msg && msg.trim()) return msg
   return `Error ${key}`

@@ -2,6 +2,11 @@ import zhCN from './zh-CN'
 import enUS from './en-US'
 import koKR from './ko_KR'
 import jaJP from './ja_JP'
+import { deepFreeze } from './codes'
+
+// The whole table, loaded at once, for tests and tools. The app loads each pack
+// on its own through `importPack` of ./codes.
+export { FALLBACK_LOCALE, LOCALE_CODES, isLocaleCode, type LocaleCode } from './codes'
 
 /** A leaf of a language pack: one text, or a list of texts that screens pick by position. */
 export type PackText = string | readonly string[]
@@ -20,16 +25,6 @@ export const localeMessages = deepFreeze({
   ja_JP: jaJP,
 })
 
-export type LocaleCode = keyof typeof localeMessages
-export const LOCALE_CODES = Object.keys(localeMessages) as LocaleCode[]
-
-/** The pack whose text stands in for a key that another pack lacks. */
-export const FALLBACK_LOCALE: LocaleCode = 'zh-CN'
-
-export function isLocaleCode(code: unknown): code is LocaleCode {
-  return typeof code === 'string' && Object.hasOwn(localeMessages, code)
-}
-
 /** Every leaf under `tree` as [dotted key, value], in pack order; a list is one leaf, an empty group none. */
 export function packLeaves(tree: object, prefix = ''): [string, unknown][] {
   return Object.entries(tree).flatMap(([name, value]): [string, unknown][] =>
@@ -37,12 +32,4 @@ export function packLeaves(tree: object, prefix = ''): [string, unknown][] {
       ? packLeaves(value, `${prefix}${name}.`)
       : [[prefix + name, value]],
   )
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value)
-    for (const child of Object.values(value)) deepFreeze(child)
-  }
-  return value
 }

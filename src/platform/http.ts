@@ -84,3 +84,25 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
     clearTimeout(timer)
   }
 }
+
+/** Opens connections to the origins of `urls` ahead of their first request (http and https only, each once). */
+export function preconnect(urls: readonly string[]): void {
+  const doc = globalThis.document
+  if (!doc?.head) return
+  const origins = new Set<string>()
+  for (const url of urls) {
+    try {
+      const { origin, protocol } = new URL(url)
+      if (protocol === 'http:' || protocol === 'https:') origins.add(origin)
+    } catch {
+      // not an address: nothing to open
+    }
+  }
+  for (const origin of origins) {
+    const link = doc.createElement('link')
+    link.rel = 'preconnect'
+    link.href = origin
+    link.crossOrigin = 'anonymous'
+    doc.head.appendChild(link)
+  }
+}

@@ -1,12 +1,13 @@
 // The shell layer: everything page and store code may use of the phone
 // (here: the browser). A phone build swaps the modules behind these names.
+import { defineAsyncComponent } from 'vue'
 export { logger, setPlainLogEnabled } from './logger'
 export { getStorage, setStorage, removeStorage, getStorageInfo, setStorageBackend, createMemoryBackend } from './storage'
 export type { KeyValueBackend, StorageInfo } from './storage'
 export { getCredential, setCredential, loadCredentials, clearCredentials, createMemoryCredentialBackend } from './credentials'
 export { getSystemInfoSync, screenPixelRatio, hasNotchInScreen, platformName, lockOrientation, getOrientation, onOrientationChange, onWindowResize, setFullscreen, isFullscreen } from './device'
 export type { SystemInfo, Orientation, WindowResizeEvent } from './device'
-export { httpRequest, TransportError } from './http'
+export { httpRequest, preconnect, TransportError } from './http'
 export type { HttpRequest, HttpResponse } from './http'
 export { md5Hex, md5Base64, aesEncrypt } from './digest'
 export { defineAppHooks } from './app'
@@ -51,7 +52,8 @@ export { startPoster, setPosterFactory, releasePoster } from './posterCanvas'
 export type { PosterDrawer, PosterFactory, TextLook } from './posterCanvas'
 export { shareWithSystem, setShareSheet } from './shareSheet'
 export type { ShareRequest, ShareOutcome, ShareSheet } from './shareSheet'
-export { default as DateTimePicker } from './DateTimePicker.vue'
+// The picker's widgets come with the first page that shows it.
+export const DateTimePicker = defineAsyncComponent(() => import('./DateTimePicker.vue'))
 export { choosePicture, pictureInfo, compressPicture, pictureBytes, releasePicture, createPictureSession, usePictureSession, setPictureService, createPictureDouble, PICKER_ATTRIBUTE } from './pictures'
 export type { Picture, PictureSize, CompressOptions, PictureService, PictureSession, FakePicture, PictureDoubleOptions } from './pictures'
 export { imageInfo, setImageInfoService, createImageInfoDouble } from './pictures'

@@ -3,7 +3,6 @@
 // camera. The browser adapters: `qrcode` draws, a download of the PNG stands
 // for the album, and the barcode detector reads the camera's frames (QR codes
 // only). Each goes through a service that tests replace with a double.
-import QRCode from 'qrcode'
 import { logger } from './logger'
 
 export interface QrService {
@@ -18,6 +17,8 @@ export interface QrService {
 async function drawInBrowser(text: string, size: number): Promise<string | null> {
   if (!text) return null
   try {
+    // The drawing library comes with the first code drawn, not with the app's first load.
+    const { default: QRCode } = await import('qrcode')
     return await QRCode.toDataURL(text, { width: Math.max(1, Math.round(size)), margin: 1, errorCorrectionLevel: 'M', type: 'image/png' })
   } catch {
     logger.warn('QR code could not be drawn')

@@ -1,12 +1,14 @@
-import { showConfirmDialog, showDialog, showToast as vantToast } from 'vant'
-import ActionSheet from './ActionSheet.vue'
+import { defineAsyncComponent } from 'vue'
 import { attachToPage } from './layer'
+
+const prompts = () => import('./vantPrompts')
+const ActionSheet = defineAsyncComponent(() => import('./ActionSheet.vue'))
 
 const TELEPORT = '#qor-frame'
 
 /** The shell's own short message (platform toast). */
 export function showPlatformToast(text: string, duration = 1500): void {
-  vantToast({ message: text, duration, teleport: TELEPORT, forbidClick: false })
+  void prompts().then(({ showToast }) => showToast({ message: text, duration, teleport: TELEPORT, forbidClick: false }))
 }
 
 export interface ModalOptions {
@@ -27,6 +29,7 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
     cancelButtonText: opts.cancelText,
   }
   try {
+    const { showConfirmDialog, showDialog } = await prompts()
     if (opts.showCancel === false) await showDialog(base)
     else await showConfirmDialog(base)
     return true

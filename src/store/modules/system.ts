@@ -2,12 +2,13 @@ import type { Module } from 'vuex'
 import { getStorage, getSystemInfoSync, hasNotchInScreen, logger, switchTab, type SystemInfo } from '@/platform'
 import { isPayload } from '@/api'
 import { getExchangeRate } from '@/api/homeApi'
-import { setLocale } from '@/common/i18n'
+import { getLocale, switchLocale } from '@/common/i18n'
 import { wait } from '@/common/utils'
 import { createToast } from '@/components/Toast/createToast'
 import { dispatchByPath, dispatchNow } from '../dispatch'
 import { newestRequest } from '@/store/latest'
 import { setters } from '../helpers'
+import { matchLanguage } from '@/locales/phoneLanguage'
 
 export type LanguageCode = 'zh-CN' | 'en-US' | 'ko_KR' | 'ja_JP'
 export type PriceType = 'CNY' | 'USD' | 'KRW' | 'JPY'
@@ -36,19 +37,7 @@ export interface SystemState {
 export const ENUM_DATA = Object.freeze({ 'zh-CN': 'cn', 'en-US': 'en', ko_KR: 'kr', ja_JP: 'jp' } as const)
 export const ENUM_LABEL = Object.freeze({ 'zh-CN': '简体中文', 'en-US': 'English', ko_KR: '한국어', ja_JP: '日本語' } as const)
 
-/** Phone-language keys in matching order: every key contained in the text applies, so the last match wins. */
-const LANGUAGE_KEYS: ReadonlyArray<[string, LanguageCode]> = [
-  ['zh', 'zh-CN'],
-  ['en', 'en-US'],
-  ['ko', 'ko_KR'],
-  ['ja', 'ja_JP'],
-]
-
-export function matchLanguage(language: string): LanguageCode | null {
-  let code: LanguageCode | null = null
-  for (const [key, c] of LANGUAGE_KEYS) if (language.includes(key)) code = c
-  return code
-}
+export { matchLanguage }
 
 export const HOME_TAB = '/pages/tabBar/home/home'
 export const WARMUP_ERROR_TOAST = 'Network Error, Reconnecting...'
@@ -90,10 +79,14 @@ const system: Module<SystemState, unknown> = {
       commit('setHasNotchInScreen', hasNotchInScreen())
     },
 
-    changeLanguage({ commit }, { languageObj }: { languageObj: LanguageOption; _this?: unknown }) {
+    /** Takes effect once the language's pack has arrived; a pack that cannot be had keeps the language. Resolves to whether it switched. */
+    async changeLanguage({ commit }, { languageObj }: { languageObj: LanguageOption; _this?: unknown }): Promise<boolean> {
+      // A pack already there switches at once, so the page's texts and the state change together.
+      const switching = switchLocale(languageObj.code)
+      if (getLocale() !== languageObj.code && !(await switching)) return false
       commit('setLanguageCode', languageObj.code)
       commit('setLanguageName', languageObj.name)
-      setLocale(languageObj.code)
+      return true
     },
 
     async getExchangeRate({ commit, state }, readStored = false) {

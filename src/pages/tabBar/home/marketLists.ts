@@ -3,8 +3,8 @@
 // rows, and the taps that make a pair current.
 import { displayValue, formatNumber } from '@/common/utils'
 import { toBig } from '@/common/utils/decimal'
-import { resolveKey } from '@/common/i18n'
-import { FALLBACK_LOCALE, localeMessages } from '@/locales'
+import { getLocale, i18n, resolveKey } from '@/common/i18n'
+import { FALLBACK_LOCALE } from '@/locales/codes'
 import type { CurrencyItem, CurrencySector } from '@/api/types'
 import { logger, switchTab } from '@/platform'
 
@@ -149,7 +149,8 @@ const ZONE_NAMES_BY_KEY = new Set(['INNOVATION', '自选'])
 export function zoneLabel(name: string, position: number, t: (key: string) => string): string {
   if (!ZONE_NAMES_BY_KEY.has(name)) return name
   const key = `home.increaseTable.tradeType${position}`
-  return typeof resolveKey(localeMessages[FALLBACK_LOCALE], key) === 'string' ? t(key) : name
+  const held = [getLocale(), FALLBACK_LOCALE].some((code) => typeof resolveKey(i18n.global.getLocaleMessage(code), key) === 'string')
+  return held ? t(key) : name
 }
 
 export interface LoadingLayer {

@@ -10,6 +10,7 @@ import { barFromKlineEvent } from '../market/klineBars'
 import type { BnDayData, CurrencyItem, DepthLevel } from '@/api/types'
 import { bnSymbolOf, quoteRateOf, rowPrices, tickerPrices, USDT, type SymbolPrice } from '../polling/sectorData'
 import { tradeRow } from './rows'
+import { listedTickers } from './tickerFrame'
 
 export const TICKERS_STREAM = '!ticker@arr'
 const DEPTH_SUFFIX = '@depth10@1000ms'
@@ -185,9 +186,15 @@ function onKline(ctx: FrameContext, stream: string, data: unknown): void {
   ctx.commit('market/kline/setLatestData', bar, root)
 }
 
-/** Applies one frame. Frames of other pairs or periods change nothing; an unusable frame is logged and dropped. */
+/**
+ * Applies one frame. Frames of other pairs or periods change nothing; an unusable frame is logged and dropped.
+ * The all-ticker frame builds only the tickers of the listed pairs.
+ */
 export function handleSpotFrame(ctx: FrameContext, data: SocketData): void {
-  const frame = parseSpotFrame(data)
+  const body = text(data)
+  const listed = listedTickers(body, () => new Set(toRaw(ctx.rootState.binanceMarket.exchange.bnCurrencyList).map(bnSymbolOf)))
+  if (listed) return onTickers(ctx, listed)
+  const frame = parseSpotFrame(body)
   switch (frame.kind) {
     case 'tickers':
       return onTickers(ctx, frame.tickers)

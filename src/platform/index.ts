@@ -33,8 +33,8 @@ export type { ElementBox } from './measure'
 export { default as SwipePages } from './views/SwipePages.vue'
 export { default as SwipePage } from './views/SwipePage.vue'
 export { default as ScrollArea } from './views/ScrollArea.vue'
-export { default as RichText } from './views/RichText.vue'
-export { sanitizeHtml } from './richText'
+// The article view and its sanitiser load with the first article, not with the app.
+export const RichText = defineAsyncComponent(() => import('./views/RichText.vue'))
 export type { PictureRule } from './richText'
 export { downloadFile } from './download'
 export type { DownloadTask, DownloadResult, DownloadProgress, DownloadFailure, DownloadOptions } from './download'

@@ -102,6 +102,10 @@ describe('the OTC desk', () => {
     expect((await order(FIRST, 201, 1, '20', '141')).msg).toMatch(/30分钟/)
     await desk.control.advanceClock(30 * 60_000)
     expect((await order(FIRST, 201, 1, '20', '141')).code).toBe(200)
+    // Guesses sent side by side get no more than five tries: the right one behind them is refused.
+    const replies = await Promise.all([...Array.from({ length: 8 }, wrong), order(FIRST, 201, 1, '20', '141')])
+    expect(replies.filter((r) => r.code === 200)).toEqual([])
+    expect(replies.filter((r) => /还可尝试/.test(r.msg)).length).toBeLessThanOrEqual(4)
   })
 
   it('gives the reservation back on cancel, and lets only the buyer cancel an unpaid order', async () => {

@@ -139,16 +139,22 @@ async function addOrder(user: DemoUser, fields: Fields, state: SandboxState): Pr
   if (standing.state === 0) return refuse('用户等级不满足条件，无法交易')
   if (standing.lockedUntil > now) return refuse('交易密码错误次数过多，请30分钟后再试')
   if (!state.accounts.hasTradePassword(user)) return refuse('请先设置交易密码')
-  if (!(await state.accounts.tradePasswordMatches(user, fields.get('tradePwd') ?? ''))) {
+  const matches = await state.accounts.tradePasswordMatches(user, fields.get('tradePwd') ?? '')
+  // The comparison takes time: guesses sent side by side must not slip past a lock
+  // that an earlier one set meanwhile, nor an order land on an advert taken down meanwhile.
+  const later = deskAt(state).now
+  if (standing.lockedUntil > later) return refuse('交易密码错误次数过多，请30分钟后再试')
+  if (!matches) {
     standing.wrongPasswords += 1
     if (standing.wrongPasswords >= PASSWORD_TRIES) {
       standing.wrongPasswords = 0
-      standing.lockedUntil = now + PASSWORD_LOCK_MS
+      standing.lockedUntil = later + PASSWORD_LOCK_MS
       return refuse('交易密码错误次数过多，请30分钟后再试')
     }
     return refuse(`交易密码错误，还可尝试${PASSWORD_TRIES - standing.wrongPasswords}次`)
   }
   standing.wrongPasswords = 0
+  if (a.status !== 1) return refuse('广告不存在或已下架')
   const num = decimalOf(fields.get('num'), 8)
   if (!num || num.lte(0)) return refuse('数量不正确')
   const total = decimalOf(fields.get('total'), 2)

@@ -34,11 +34,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openTrade(type = '2') {
-  const store = buildStore()
+async function openTrade(type = '2', store = buildStore(), id = '201') {
   store.commit('auth/setLoginData', { userinfo: { fid: 1 } })
   store.commit('otc/setUserTotal', '1200')
-  w = await openPage(OtcTrade, store, '/pages/otc/otcTrade/otcTrade', { id: '201', uid: '9', type })
+  w = await openPage(OtcTrade, store, '/pages/otc/otcTrade/otcTrade', { id, uid: '9', type })
   await vi.advanceTimersByTimeAsync(400)
   return w
 }
@@ -123,6 +122,19 @@ describe('trade page', () => {
     expect(toasts()).toEqual(['广告剩余数量不足'])
     await vi.advanceTimersByTimeAsync(1500)
     expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('never orders an earlier visit\'s advert when this advert\'s terms fail to load', async () => {
+    const store = buildStore()
+    store.commit('otc/trade/setBusinessInfo', TERMS)
+    vi.mocked(otcApi.getTransactionInfoByID).mockResolvedValue({ code: 404, msg: '广告不存在或已下架' } as never)
+    await openTrade('2', store, '202')
+    expect(store.state.otc.trade.businessInfo.id).toBeUndefined()
+    await typeInto('[data-test="money-input"]', '100')
+    await tap('[data-test="trade-place"]')
+    expect(toasts()).toEqual(['购买总额不在限额范围内'])
+    expect(document.querySelector('[data-test="trade-password"]')).toBeNull()
+    expect(otcApi.addOrder).not.toHaveBeenCalled()
   })
 
   it('goes back one page when the countdown ends with nothing in flight', async () => {

@@ -131,11 +131,12 @@ const otc: Module<OtcState, RootState> = {
       commit('setUserTotal', total)
     },
 
-    /** The user's own adverts; a reply carrying a list is taken whatever its code. */
-    async selectOrder({ commit }, query: { currentPage: number; type: number; coinid: number | string; status: number; coinname: string }) {
+    /** The user's own adverts; a reply carrying a list is taken whatever its code, unless a newer load overtook it. */
+    async selectOrder({ state, commit }, query: { currentPage: number; type: number; coinid: number | string; status: number; coinname: string }) {
+      const isNewest = newestRequest(state, 'advertisingData')
       const current = sessionCheck()
       const reply = await selectOrder({ currentPage: query.currentPage, type: query.type, coinid: query.coinid, status: query.status, coinname: query.coinname })
-      if (!current() || !isReply(reply) || !Array.isArray(reply.data)) return
+      if (!isNewest() || !current() || !isReply(reply) || !Array.isArray(reply.data)) return
       commit('setadvertisingData', reply.data)
     },
 

@@ -102,6 +102,14 @@ describe('otc store against the desk', () => {
     release({ datalist: [{ buy: [] }, { sell: [] }] })
     await slow
     expect(store.state.otc.tradeInfo[0].buy[0].dataList).toHaveLength(2)
+    // Own adverts: the reply of an earlier filter landing last does not replace the newer list.
+    const query = { currentPage: 1, type: 0, coinid: 15, status: 0, coinname: 'USDT' }
+    vi.spyOn(otcApi, 'selectOrder').mockImplementationOnce(() => new Promise((r) => (release = r)) as never)
+    const slowAdverts = store.dispatch('otc/selectOrder', { ...query, status: 1 })
+    await store.dispatch('otc/selectOrder', query)
+    release({ code: 200, msg: '', data: [{ id: 9, status: 1 }] })
+    await slowAdverts
+    expect(store.state.otc.advertisingData).toEqual([])
   })
 
   it('clears the user\'s figures and lists at log-out, keeps filters and the merchant flag, and drops replies of the old session', async () => {

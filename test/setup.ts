@@ -12,3 +12,7 @@ setPlainLogEnabled(false)
 
 // The app loads each language pack when its language is first needed; tests have them all at hand.
 await Promise.all(LOCALE_CODES.map(loadLocale))
+
+// Vant's prompts are fetched with the first toast or dialog; a test that ends right after a
+// fire-and-forget toast (a copy, say) would otherwise load them after its environment is gone.
+await import('@/platform/vantPrompts')

@@ -77,6 +77,8 @@ describe('notice pages', () => {
     const page = await openPage(NoticeDetail, suite.store, NOTICE_ARTICLE, { id: '2005', type: 'x' })
     await vi.waitFor(() => expect(page.find('[data-test="article-title"]').text()).toBe('QOR Next 创新区上线 PEPE'))
     expect(page.find('[data-test="bar-title"]').text()).toBe('上线')
+    // the article view is loaded on demand, so it may draw a moment after the title
+    await vi.waitFor(() => expect(page.find('[data-test="rich-text"]').exists()).toBe(true))
     const html = page.find('[data-test="rich-text"]').html()
     for (const bad of ['<script', '<iframe', '<style', 'onerror', 'javascript:', 'position']) expect(html).not.toContain(bad)
     expect(await suite.sent('/app/v1/uni/real/notice/detail')).toEqual([expect.objectContaining({ id: '2005', lanType: 'cn' })])

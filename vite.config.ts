@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { LANGUAGE_KEYS } from './src/locales/phoneLanguage.js'
+import { BOOT_SPLASH_ID, bootSplash } from './src/platform/pages/bootSplash.js'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
@@ -87,6 +88,56 @@ export function vantStyles(): Plugin {
 const INLINE_ICON_FONT = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
 
 /**
+ * Each language pack comes as one file: the texts that several packs share
+ * (the OTC texts every pack shows in Chinese, the English futures errors)
+ * are built into each pack that imports them instead of a file of their own,
+ * so a phone's first load asks for one pack file, not three.
+ */
+export function localePackCopies(): Plugin {
+  const localesDir = fileURLToPath(new URL('./src/locales/', import.meta.url))
+  const COPY = '?pack='
+  return {
+    name: 'qor-locale-pack-copies',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer || !source.startsWith('../')) return null
+      const pack = /[\\/]src[\\/]locales[\\/]([\w-]+)[\\/][^\\/]+$/.exec(importer.split('?')[0])?.[1]
+      if (!pack || pack === 'bnError') return null
+      const resolved = await this.resolve(source, importer, { skipSelf: true })
+      if (!resolved || !resolved.id.startsWith(localesDir) || resolved.id.includes(`${localesDir}${pack}`)) return null
+      return `${resolved.id}${COPY}${pack}`
+    },
+    load(id) {
+      const at = id.indexOf(COPY)
+      return at < 0 ? null : readFileSync(id.slice(0, at), 'utf8')
+    },
+  }
+}
+
+/**
+ * vue-i18n looks up its component instance through `key in Vue` on the whole
+ * `vue` namespace (for a `currentInstance` export Vue 3.5 does not have),
+ * which keeps every Vue export in the build. The plain call it falls back to
+ * is what runs on this Vue, and it lets the unused parts of Vue drop out.
+ */
+export function vueI18nStaticVue(): Plugin {
+  const lookup = /if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*(return Vue\.getCurrentInstance\(\);)\s*\}/
+  return {
+    name: 'qor-vue-i18n-static-vue',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vue-i18n[\\/]dist[\\/][^\\/]+\.mjs$/.test(id) || !code.includes('key in Vue')) return null
+      if (!lookup.test(code)) {
+        this.warn('vue-i18n: the instance lookup has changed; the whole of Vue stays in the build')
+        return null
+      }
+      return { code: code.replace(lookup, '$1'), map: null }
+    },
+  }
+}
+
+/**
  * Vant's icon font is written into its style sheet as a data address, so every
  * page that shows a widget of Vant would load it before drawing. The build
  * writes it as a file of its own, which the browser fetches only when an icon
@@ -133,7 +184,16 @@ export function firstLoadHints(): Plugin {
           `for(const f of p[c]||[]){const e=document.createElement("link");e.rel="modulepreload";e.crossOrigin="";e.href="./"+f;document.head.append(e)}})()`
         return [
           { tag: 'link', attrs: { rel: 'preload', href: './config.json', as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' },
+          // A phone app has no page icon: without this the browser asks for /favicon.ico while the first screen loads.
+          { tag: 'link', attrs: { rel: 'icon', href: 'data:,' }, injectTo: 'head' },
           { tag: 'script', children: pick, injectTo: 'head' },
+          // The start page's splash, drawn before the scripts arrive.
+          {
+            tag: 'div',
+            attrs: { id: BOOT_SPLASH_ID, style: bootSplash.style },
+            children: `<img src="data:image/gif;base64,${readFileSync(join(staticDir, 'home/1.gif')).toString('base64')}" alt="" style="${bootSplash.pictureStyle}">`,
+            injectTo: 'body-prepend',
+          },
         ]
       },
     },
@@ -146,6 +206,8 @@ export default defineConfig({
     vue(),
     vantStyles(),
     vantIconFontFile(),
+    vueI18nStaticVue(),
+    localePackCopies(),
     firstLoadHints(),
     bundleStatic(),
     // Brotli and gzip copies beside each text file, sent by the app server when the client takes them.
@@ -155,6 +217,8 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
+    // No component of the app or of Vant uses the options API.
+    __VUE_OPTIONS_API__: false,
     // Texts are shown as stored: the app passes its own message compiler, so vue-i18n's is left out.
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,
@@ -169,7 +233,7 @@ export default defineConfig({
         // The first screens, and each other tab, come as one file with the components they draw, not dozens.
         codeSplitting: {
           groups: [
-            { name: 'home', test: /[\\/]src[\\/]pages[\\/](startPage|tabBar[\\/]home)[\\/]/, priority: 20 },
+            { name: 'home', test: /[\\/]src[\\/](pages[\\/](startPage|tabBar[\\/]home)|platform[\\/]pages)[\\/]|[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/, priority: 20 },
             { debugName: 'tab', name: (id: string) => /[\\/]src[\\/]pages[\\/]tabBar[\\/](\w+)[\\/]/.exec(id)?.[1] ?? null, test: /[\\/]src[\\/]pages[\\/]tabBar[\\/]/, priority: 10, includeDependenciesRecursively: false },
           ],
         },

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { gzipSync } from 'node:zlib'
 import type { Duplex } from 'node:stream'
 
 /** One host of the sandbox: its HTTP requests and, for stream hosts, WebSocket upgrades. */
@@ -38,9 +39,23 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
   })
 }
 
+/** Replies shorter than this go as they are, as a production server's gzip threshold does. */
+export const GZIP_MIN_BYTES = 1024
+
+const takesGzip = (req: IncomingMessage | undefined) => /\bgzip\b/.test(String(req?.headers['accept-encoding'] ?? ''))
+
+/** A JSON reply, gzipped for a client that takes it once it is worth it, as the operator's servers do. */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body)
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) }).end(text)
+  const text = Buffer.from(JSON.stringify(body))
+  const vary = [res.getHeader('vary'), 'Accept-Encoding'].filter(Boolean).join(', ')
+  const headers: Record<string, string | number> = { 'content-type': 'application/json; charset=utf-8', vary }
+  let sent = text
+  if (text.length >= GZIP_MIN_BYTES && takesGzip(res.req)) {
+    sent = gzipSync(text, { level: 6 })
+    headers['content-encoding'] = 'gzip'
+  }
+  headers['content-length'] = sent.length
+  res.writeHead(status, headers).end(sent)
 }
 
 function isLoopbackOrigin(origin: string): boolean {

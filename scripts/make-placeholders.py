@@ -31,6 +31,47 @@ for name in ('home', 'market', 'contract', 'account', 'pool'):
     active = 'market-acitve' if name == 'market' else f'{name}-active'
     png(f'{root}/tabbar/{active}.png', 48, 48, icon(name, blue))
 
+def lzw(pix, min_size):
+    """GIF LZW: codes grow from min_size + 1 bits up to 12, with a clear code when the table is full."""
+    clear, end = 1 << min_size, (1 << min_size) + 1
+    out = bytearray()
+    acc = [0, 0]  # bit buffer, bits in it
+
+    def emit(code, width):
+        acc[0] |= code << acc[1]
+        acc[1] += width
+        while acc[1] >= 8:
+            out.append(acc[0] & 0xff)
+            acc[0] >>= 8
+            acc[1] -= 8
+
+    def fresh():
+        return {(i,): i for i in range(clear)}, end + 1, min_size + 1
+
+    table, nxt, width = fresh()
+    emit(clear, width)
+    cur = (pix[0],)
+    for p in pix[1:]:
+        cand = cur + (p,)
+        if cand in table:
+            cur = cand
+            continue
+        emit(table[cur], width)
+        if nxt == 4096:
+            emit(clear, width)
+            table, nxt, width = fresh()
+        else:
+            table[cand] = nxt
+            nxt += 1
+            if nxt > (1 << width) and width < 12:
+                width += 1
+        cur = (p,)
+    emit(table[cur], width)
+    emit(end, width)
+    if acc[1]:
+        out.append(acc[0] & 0xff)
+    return bytes(out)
+
 # Splash: a one-frame GIF, a light ring on the splash colour.
 def gif(path, w, h):
     pal = [(0x25, 0x23, 0x34), (0x33, 0x75, 0xED), (0xFF, 0xFF, 0xFF), (0, 0, 0)]
@@ -39,21 +80,8 @@ def gif(path, w, h):
         for x in range(w):
             r = math.hypot(x - w / 2, y - h * 0.45)
             pix.append(1 if 24 < r < 29 else 2 if r < 10 else 0)
-    # LZW with 2-bit symbols: a clear code before every second symbol keeps the table
-    # from growing, so every code stays 3 bits wide.
-    min_size, clear, end = 2, 4, 5
-    codes = []
-    for i, p in enumerate(pix):
-        if i % 2 == 0:
-            codes.append(clear)
-        codes.append(p)
-    codes.append(end)
-    bits = 0; nbits = 0; out = bytearray()
-    for c in codes:
-        bits |= c << nbits; nbits += 3
-        while nbits >= 8:
-            out.append(bits & 0xff); bits >>= 8; nbits -= 8
-    if nbits: out.append(bits & 0xff)
+    min_size = 2
+    out = lzw(pix, min_size)
     blocks = b''.join(bytes([len(out[i:i + 255])]) + bytes(out[i:i + 255]) for i in range(0, len(out), 255)) + b'\x00'
     data = b'GIF89a' + struct.pack('<HHBBB', w, h, 0xF1, 0, 0) + b''.join(bytes(c) for c in pal)
     data += b',' + struct.pack('<HHHHB', 0, 0, w, h, 0) + bytes([min_size]) + blocks + b';'

@@ -6,20 +6,47 @@ root = sys.argv[1] if len(sys.argv) > 1 else 'src/static'
 
 
 def png(path, w, h, pixel):
-    rows = []
-    for y in range(h):
-        row = bytearray(b'\x00')
-        for x in range(w):
-            row += bytes(pixel(x + 0.5, y + 0.5))
-        rows.append(bytes(row))
+    """Writes the picture as RGBA, or as a palette picture when it has 256 colours or fewer and that is smaller."""
+    pixels = [[bytes(pixel(x + 0.5, y + 0.5)) for x in range(w)] for y in range(h)]
 
     def chunk(kind, body):
         return struct.pack('>I', len(body)) + kind + body + struct.pack('>I', zlib.crc32(kind + body) & 0xffffffff)
 
+    def encode(header, lines, extra=b''):
+        return b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', header) + extra + chunk(b'IDAT', zlib.compress(b''.join(lines), 9)) + chunk(b'IEND', b'')
+
+    data = encode(struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0), [b'\x00' + b''.join(r) for r in pixels])
+    # Fully transparent pixels are one colour whatever their RGB, so they share a palette entry.
+    clear = bytes(4)
+    pixels = [[p if p[3] else clear for p in r] for r in pixels]
+    colours = sorted({p for r in pixels for p in r}, key=lambda c: (c[3] == 255, c))
+    if len(colours) <= 256:
+        index = {c: i for i, c in enumerate(colours)}
+        bits = next(b for b in (1, 2, 4, 8) if len(colours) <= 1 << b)
+
+        def packed(row):
+            out, acc, n = bytearray(), 0, 0
+            for p in row:
+                acc, n = (acc << bits) | index[p], n + bits
+                if n == 8:
+                    out.append(acc)
+                    acc, n = 0, 0
+            if n:
+                out.append(acc << (8 - n))
+            return bytes(out)
+
+        alphas = [c[3] for c in colours]
+        while alphas and alphas[-1] == 255:
+            alphas.pop()
+        extra = chunk(b'PLTE', b''.join(c[:3] for c in colours)) + (chunk(b'tRNS', bytes(alphas)) if alphas else b'')
+        paletted = encode(struct.pack('>IIBBBBB', w, h, bits, 3, 0, 0, 0), [b'\x00' + packed(r) for r in pixels], extra)
+        if len(paletted) < len(data):
+            data = paletted
+
     full = os.path.join(root, path)
     os.makedirs(os.path.dirname(full), exist_ok=True)
     with open(full, 'wb') as f:
-        f.write(b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(b''.join(rows), 9)) + chunk(b'IEND', b''))
+        f.write(data)
 
 
 def seg(px, py, ax, ay, bx, by):

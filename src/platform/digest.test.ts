@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createDecipheriv, createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { aesEncrypt, md5Base64 } from './digest'
+import { aesEncrypt } from './cipher'
+import { md5Base64 } from './digest'
 
 const decrypt = (b64: string, key: string) => {
   const d = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null)

@@ -9,7 +9,9 @@ export { getSystemInfoSync, screenPixelRatio, hasNotchInScreen, platformName, lo
 export type { SystemInfo, Orientation, WindowResizeEvent } from './device'
 export { httpRequest, preconnect, TransportError } from './http'
 export type { HttpRequest, HttpResponse } from './http'
-export { md5Hex, md5Base64, aesEncrypt } from './digest'
+export { md5Hex, md5Base64 } from './digest'
+/** The captcha cipher (`aesEncrypt` of ./cipher), fetched with the first check that needs it. */
+export const loadAesEncrypt = () => import('./cipher').then((m) => m.aesEncrypt)
 export { defineAppHooks } from './app'
 export { attachToPage, messageLayerOf, setAppContext } from './layer'
 export type { AttachedComponent } from './layer'

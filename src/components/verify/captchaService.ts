@@ -4,7 +4,7 @@
 import { chekCaptcha, getCaptcha } from '@/api/userApi'
 import { myRequest } from '@/api/captchaRequest'
 import { isTransportFailure } from '@/api'
-import { aesEncrypt, getStorage } from '@/platform'
+import { getStorage, loadAesEncrypt } from '@/platform'
 import { captchaTexts, checkPassed } from './captchaMath'
 
 export const CAPTCHA_GET_PATH = '/app/v1/uni/captcha/get'
@@ -56,7 +56,7 @@ export function checkPoints(captchaType: string, pointJson: string, token: strin
 export async function sendCheck(kind: 'block' | 'points', captchaType: string, pointText: string, token: string, secretKey: string): Promise<string | null> {
   let texts
   try {
-    texts = captchaTexts(pointText, token, secretKey, aesEncrypt)
+    texts = captchaTexts(pointText, token, secretKey, await loadAesEncrypt())
   } catch {
     return null
   }

@@ -7,6 +7,8 @@ import { isFullscreen, lockOrientation, onWindowResize, setFullscreen } from '..
 import { getCurrentPages, getPageBelow, navigateBack, navigateTo, navState, reLaunch, redirectTo, resetNavigation, switchTab } from './stack'
 import { routes } from '@/config/routes'
 import { parseUrl } from './url'
+import { BOOT_SPLASH_ID } from './bootSplash'
+import { staticAddress } from './tabBar'
 import { pageList, tabBarConfig } from '@/config/app'
 
 const log: string[] = []
@@ -91,6 +93,19 @@ describe('page stack', () => {
     navigateBack()
     await settle()
     expect(log).toEqual(['start:unload', 'home:load:{}', 'home:show', 'home:ready', 'home:hide', 'notice:load:{"id":"7","t":"a b"}', 'notice:show', 'notice:ready', 'notice:unload', 'home:show'])
+  })
+
+  it('should take the splash of index.html away once the first page has drawn over it, not before', async () => {
+    wrapper.unmount()
+    resetNavigation()
+    const splash = Object.assign(document.createElement('div'), { id: BOOT_SPLASH_ID })
+    document.body.append(splash)
+    wrapper = mount(PageHost, { props: { resolve }, attachTo: document.body })
+    reLaunch('/pages/startPage/startPage')
+    expect(splash.isConnected).toBe(true)
+    await settle()
+    expect(splash.isConnected).toBe(false)
+    expect(wrapper.find('[data-page="/pages/startPage/startPage"]').exists()).toBe(true)
   })
 
   it('should drop the hooks of a component that left its page', async () => {
@@ -291,5 +306,18 @@ describe('route link', () => {
     await settle()
     expect(top()?.path).toBe(opened)
     expect(navState.currentTab).toBe('/pages/tabBar/home/home')
+  })
+})
+
+describe('static picture addresses', () => {
+  const bundled = { 'static/home/person.png': 'data:image/png;base64,AAAA' }
+  it.each([
+    ['/static/home/person.png', 'data:image/png;base64,AAAA'],
+    ['static/home/person.png', 'data:image/png;base64,AAAA'],
+    ['//static/home/person.png', 'data:image/png;base64,AAAA'],
+    ['/static/home/search.png', './static/home/search.png'],
+    ['static/tabbar/home.png', './static/tabbar/home.png'],
+  ])('%s gives %s', (path, address) => {
+    expect(staticAddress(path, bundled, './')).toBe(address)
   })
 })

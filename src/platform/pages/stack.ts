@@ -1,4 +1,5 @@
 import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { removeBootSplash } from './bootSplash'
 import { findRoute, type AnimationType } from '@/config/routes'
 import { logger } from '../logger'
 import type { OpenAnimation, PageEntry, PageHookName } from './context'
@@ -86,6 +87,7 @@ export function pageMounted(entry: PageEntry, instance: unknown, element: HTMLEl
   entry.element = element
   if (entry.started) return
   entry.started = true
+  removeBootSplash()
   fire(entry, 'load', { ...entry.query })
   if (topPage() === entry) fire(entry, 'show')
   void nextTick(() => fire(entry, 'ready'))

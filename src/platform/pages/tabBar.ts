@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { tabBarConfig } from '@/config/app'
+import { BUNDLED_PICTURES } from '@/config/bundledPictures'
 
 export interface TabBarItemState {
   pagePath: string
@@ -49,7 +50,17 @@ export function getTabBarSlotRect(index: number): SlotRect | null {
   return { left: r.left - f.left, top: b.top - f.top, width: r.width, height: b.height }
 }
 
-/** Static picture paths come with and without a leading "/"; both name the bundle's static folder. */
+/** A static path's address: the bundled picture's data address, else the path under `base`. */
+export function staticAddress(path: string, bundled: Readonly<Record<string, string>>, base: string): string {
+  const relative = path.replace(/^\/+/, '')
+  return bundled[relative] ?? base + relative
+}
+
+/**
+ * Static picture paths come with and without a leading "/"; both name the
+ * bundle's static folder. A picture bundled with the app's code gives its
+ * data address instead.
+ */
 export function staticUrl(path: string): string {
-  return import.meta.env.BASE_URL + path.replace(/^\/+/, '')
+  return staticAddress(path, BUNDLED_PICTURES, import.meta.env.BASE_URL)
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { awaitRequests, captchaSuite, decrypt, field, placeElement, requestsTo, until, useCaptchaTimers } from '@test/captchaTestkit'
 import VerifySlide from './verifySlider.vue'
@@ -118,8 +117,8 @@ describe('VerifySlide', () => {
     const w = await mountSlide()
     useCaptchaTimers()
     await drag(w, BAR_LEFT + 100)
-    await nextTick()
-    expect(tip(w)).toBe('验证失败')
+    // the cipher is fetched on demand, so the refusal comes a few turns later
+    await until(() => tip(w) === '验证失败')
     expect(w.emitted('error')).toHaveLength(1)
     expect(await requestsTo(env.control, CHECK)).toHaveLength(0)
   })

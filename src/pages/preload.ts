@@ -38,5 +38,7 @@ export async function preloadTabs(): Promise<void> {
     )
   })
   await wait(OTHER_TABS_DELAY_MS)
-  await Promise.all([...others.map((path) => quiet(resolvePage(path)(), path)), loadLocale(FALLBACK_LOCALE)])
+  // One tab at a time: each chunk is evaluated in a short task of its own, not all in one long one.
+  for (const path of others) await quiet(resolvePage(path)(), path)
+  await loadLocale(FALLBACK_LOCALE)
 }

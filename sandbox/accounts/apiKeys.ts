@@ -2,7 +2,7 @@
 // the secret itself is handed over outside the app after the review, which
 // the sandbox does not model, so it is never sent nor logged.
 import { createHash, randomBytes } from 'node:crypto'
-import dayjs from 'dayjs'
+import { deskTime } from '../support/desk'
 
 export type ApiKeyStatus = 'pending' | 'approved' | 'rejected'
 
@@ -23,7 +23,7 @@ export interface ApiKey {
 }
 
 /** A key as the app lists it. */
-export const listedKey = (k: ApiKey) => ({ fid: k.id, fcreatetime: dayjs(k.createdAt).format('YYYY-MM-DD HH:mm:ss'), faccessKey: k.accessKey, fstatus_s: STATUS_TEXT[k.status] })
+export const listedKey = (k: ApiKey) => ({ fid: k.id, fcreatetime: deskTime(k.createdAt), faccessKey: k.accessKey, fstatus_s: STATUS_TEXT[k.status] })
 
 /** A key as the control interface shows it: everything but the secret's digest. */
 export const controlledKey = ({ id, userId, createdAt, accessKey, remark, status }: ApiKey) => ({ id, userId, createdAt, accessKey, remark, status })

@@ -2,11 +2,11 @@
 // pending per user, replaced by the next send, used up when accepted) and
 // authenticator codes (RFC 6238 TOTP of the user's Base32 secret). Neither a
 // code nor a secret is ever logged.
-import { createHmac, randomInt } from 'node:crypto'
+import { createHmac } from 'node:crypto'
+import { EMAIL_LIFETIME_MS, sixDigits } from './outbox'
 import type { DemoUser } from '../seed'
 
 /** How long an e-mail code stays valid. */
-export const EMAIL_CODE_LIFETIME_MS = 10 * 60 * 1000
 
 const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567'
 export const BASE32_ALPHABET = BASE32
@@ -53,8 +53,8 @@ export class EmailCodes {
   /** A fresh code to the user's bound address; null without one. */
   send(user: DemoUser, now = Date.now()): string | null {
     if (!user.info.femail) return null
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.pending.set(user.id, { code, expiresAt: now + EMAIL_CODE_LIFETIME_MS })
+    const code = sixDigits()
+    this.pending.set(user.id, { code, expiresAt: now + EMAIL_LIFETIME_MS })
     this.last.set(user.id, code)
     return code
   }

@@ -2,10 +2,9 @@
 // flag, bound devices, the SMS codes of the new-device step and the outbox of
 // the other codes. Rebuilt from the seed on every reset; accounts registered
 // since are added.
-import { randomInt } from 'node:crypto'
 import type { DemoUser } from '../seed'
 import { AuthenticatorCodes, EmailCodes } from './codes'
-import { CodeOutbox, type SentSmsCode } from './outbox'
+import { CodeOutbox, SMS_LIFETIME_MS, sixDigits, type SentSmsCode } from './outbox'
 import { PasswordHash, passwordDigest } from './passwords'
 import { PictureStore } from './pictures'
 import { CertificationBook } from './certification'
@@ -14,7 +13,6 @@ import { ApiKeyBook } from './apiKeys'
 export { passwordDigest } from './passwords'
 
 /** How long an SMS code stays valid. */
-export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 
 /** An SMS code as the control interface lists it: the new-device code has the purpose "device". */
 export type SentSms = SentSmsCode
@@ -151,8 +149,8 @@ export class AccountBook {
 
   /** Sends a fresh six-digit code to the user's phone; an earlier one stops counting. */
   sendCode(user: DemoUser, now = Date.now()): SentSms {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.pending.set(user.id, { code, expiresAt: now + SMS_CODE_LIFETIME_MS })
+    const code = sixDigits()
+    this.pending.set(user.id, { code, expiresAt: now + SMS_LIFETIME_MS })
     const sms: SentSms = { areaCode: this.account(user).areaCode, phone: user.info.ftelephone, purpose: 'device', code, time: now }
     this.sent.push(sms)
     return sms

@@ -19,7 +19,7 @@ const COUPON_MSG: Record<CouponLan, [accepted: string, refused: string]> = {
 const isCouponLan = (x: string | undefined): x is CouponLan => x !== undefined && Object.hasOwn(COUPON_MSG, x)
 
 /** The operator clock's time. */
-export const deskNow = (state: SandboxState): number => state.clock.now()
+const deskNow = (state: SandboxState): number => state.clock.now()
 
 /** Brings every pool order's earnings up to the operator clock, crediting the pool accounts. */
 export function settlePool(state: SandboxState): void {

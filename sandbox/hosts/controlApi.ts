@@ -7,6 +7,7 @@ import { spotControlCalls } from '../spot/control'
 import { assetControlCalls } from '../assets/control'
 import { moveControlCalls } from '../assets/movesControl'
 import { poolControlCalls } from '../pool/control'
+import { settlePool } from '../app/pool'
 import { supportControlCalls } from '../support/control'
 import { pictureControlCalls } from '../accounts/picturesControl'
 import { copyTradingControlCalls } from '../copyTrading/control'
@@ -33,7 +34,7 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
     if (!(typeof b.ms === 'number' && Number.isSafeInteger(b.ms) && b.ms >= 0)) return refused(400, 'ms must be a whole number >= 0')
     state.clock.advance(b.ms)
     // Pool orders earn as the clock moves.
-    state.world.pool.settle(state.clock.now(), state.world.assets)
+    settlePool(state)
     state.world.otc.sweep(state.clock.now())
     return { body: { now: state.clock.now(), offset: state.clock.offsetMs } }
   },

@@ -81,14 +81,18 @@ function loadImage(path: string): Promise<HTMLImageElement> {
   })
 }
 
-async function infoInBrowser(path: string): Promise<PictureSize | null> {
-  if (!blobs.has(path)) return null
+/** The natural size of the picture at an address the browser can load; null when it cannot or has none. */
+async function naturalSize(address: string): Promise<PictureSize | null> {
   try {
-    const img = await loadImage(path)
+    const img = await loadImage(address)
     return img.naturalWidth > 0 && img.naturalHeight > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null
   } catch {
     return null
   }
+}
+
+async function infoInBrowser(path: string): Promise<PictureSize | null> {
+  return blobs.has(path) ? naturalSize(path) : null
 }
 
 async function compressInBrowser(path: string, { quality, width }: CompressOptions): Promise<Picture | null> {
@@ -253,21 +257,11 @@ export function createPictureDouble(options: PictureDoubleOptions = {}) {
 /** Width and height of the picture at an address (a server address or a local one); null when it cannot be read. */
 export type ImageInfoService = (address: string) => Promise<PictureSize | null>
 
-async function imageInfoInBrowser(address: string): Promise<PictureSize | null> {
-  if (blobs.has(address)) return infoInBrowser(address)
-  try {
-    const img = await loadImage(address)
-    return img.naturalWidth > 0 && img.naturalHeight > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null
-  } catch {
-    return null
-  }
-}
-
-let imageInfoService: ImageInfoService = imageInfoInBrowser
+let imageInfoService: ImageInfoService = naturalSize
 
 /** Replaces the image information (a test double); null brings back the browser's. */
 export function setImageInfoService(next: ImageInfoService | null): void {
-  imageInfoService = next ?? imageInfoInBrowser
+  imageInfoService = next ?? naturalSize
 }
 
 /** Width and height of the picture at `address`; a failure is null. */

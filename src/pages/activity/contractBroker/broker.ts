@@ -3,9 +3,8 @@
 import Big from 'big.js'
 import type { BrokerWeekRow } from '@/api/types'
 import { decimalText, toBig } from '@/common/utils/decimal'
+import { NO_VALUE as NO_FIGURE } from '@/common/utils/format'
 import { pictureSuffix } from '../pictureSuffix'
-
-const NO_FIGURE = '--'
 
 /** The height of the activity text picture per language, in layout units. */
 const CONTENT_HEIGHT: Readonly<Record<string, number>> = { 'zh-CN': 1364, en_US: 1927, ko_KR: 1744, ja_JP: 1879 }

@@ -5,9 +5,9 @@ import Big from 'big.js'
 import type { LockFields } from '@/api/activityApi'
 import type { LockLevel, LockRecord } from '@/api/types'
 import { decimalText, toBig } from '@/common/utils/decimal'
+import { NO_VALUE as NO_FIGURE } from '@/common/utils/format'
 
 export const LOCK_RECORD_PAGE = '/pages/activity/lockPosition/lockRecord/lockRecord'
-export const NO_FIGURE = '--'
 
 /** The level shown before the levels arrive. */
 export const ZERO_LEVEL: LockLevel = { flevel: '', famount: 0, fswapfees: 0, ffees: 0, fpoolpercent: 0 }

@@ -9,6 +9,7 @@ import { deliveryValue, electricityFee, type Lookup } from '@/common/fillText'
 import { decimalText, toBig } from '@/common/utils/decimal'
 import { logger, navigateTo } from '@/platform'
 import { isCount } from '../poolText'
+import { shown as text } from '@/pages/pool/order/orders'
 
 /** What the page shows while the store holds no detail. */
 export const productDetailInit = (): PoolProductDetail => ({
@@ -62,7 +63,6 @@ export function amountAllowed(amount: string, minipurchase: unknown): boolean {
   return n.gte(min) && n.mod(min).eq(0)
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The term cell: perpetual for 0, the days otherwise, empty without a term. */
 export function termValue(t: Lookup, days: unknown): string {

@@ -10,6 +10,7 @@ import { contractDaysLine, deliveryLine, type Lookup } from '@/common/fillText'
 import { buildUrl } from '@/platform'
 import { splitProducts } from '@/store/modules/pool'
 import { pictureFor, productName, returnBadge } from '@/pages/pool/poolText'
+import { shown as text } from '@/pages/pool/order/orders'
 
 export const CACHE_KEY = 'poolProductList'
 /** Time-to-live of the cached reply, in ms (86.4 s). */
@@ -66,7 +67,6 @@ export interface ProductRowTexts {
   price: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The lines of one product row. */
 export function productRowTexts(t: Lookup, row: PoolProduct, languageCode: string): ProductRowTexts {

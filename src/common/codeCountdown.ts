@@ -42,8 +42,6 @@ export function createCountdown() {
   }
 }
 
-export type Countdown = ReturnType<typeof createCountdown>
-
 export type CodeReply = ApiResult<unknown> | TransportFailure | undefined
 
 export const isAccepted = (reply: unknown): boolean => isReply(reply) && reply.code === 200
@@ -100,4 +98,3 @@ export function createCodeSender(deps: CodeSenderDeps) {
   }
 }
 
-export type CodeSender = ReturnType<typeof createCodeSender>

@@ -2,8 +2,9 @@
 // refusal with the text to show, or nothing after an expired log-in (the
 // request layer has handled it).
 import { isReply, isTransportFailure } from '@/api/index'
+import { FAILED_TOAST as FAILED_TEXT } from '@/common/codeCountdown'
 
-export const FAILED_TEXT = '失败'
+export { FAILED_TEXT }
 
 export type ReplyOutcome = { ok: boolean; msg: string } | null
 

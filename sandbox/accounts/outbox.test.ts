@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CodeOutbox, EMAIL_LIFETIME_MS, MAX_WRONG_TRIES, SMS_LIFETIME_MS, type Destination } from './outbox'
+import { CodeOutbox, type Destination } from './outbox'
 import { passwordProblem } from './rules'
 
 const MAIL: Destination = { email: 'a@b.cn' }
@@ -12,9 +12,9 @@ describe('the code outbox', () => {
   it.each([
     ['the newest code of a destination and purpose', MAIL, (_b: CodeOutbox, c: string) => [c, T0 + 61_000], true],
     ['a code replaced by a newer one', MAIL, (b: CodeOutbox, c: string) => (b.send(MAIL, 'register', T0 + 61_000), [c === codeOf(b, MAIL) ? 'x' : c, T0 + 62_000]), false],
-    ['an e-mail code after 10 minutes', MAIL, (_b: CodeOutbox, c: string) => [c, T0 + EMAIL_LIFETIME_MS + 1], false],
-    ['an SMS code after 5 minutes', PHONE, (_b: CodeOutbox, c: string) => [c, T0 + SMS_LIFETIME_MS + 1], false],
-    ['an SMS code within 5 minutes', PHONE, (_b: CodeOutbox, c: string) => [c, T0 + SMS_LIFETIME_MS], true],
+    ['an e-mail code after 10 minutes', MAIL, (_b: CodeOutbox, c: string) => [c, T0 + 600_001], false],
+    ['an SMS code after 5 minutes', PHONE, (_b: CodeOutbox, c: string) => [c, T0 + 300_001], false],
+    ['an SMS code within 5 minutes', PHONE, (_b: CodeOutbox, c: string) => [c, T0 + 300_000], true],
     ['a code already used', MAIL, (b: CodeOutbox, c: string) => (b.use(MAIL, 'register'), [c, T0]), false],
     ['the empty text', MAIL, () => ['', T0], false],
   ] as const)('%s', (_name, to, probe, accepted) => {
@@ -41,7 +41,7 @@ describe('the code outbox', () => {
     box.send(PHONE, 'recovery', T0)
     const code = codeOf(box, PHONE)
     const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 1; i < MAX_WRONG_TRIES; i++) expect(box.matches(PHONE, 'recovery', wrong, T0)).toBe(false)
+    for (let i = 1; i < 5; i++) expect(box.matches(PHONE, 'recovery', wrong, T0)).toBe(false)
     expect(box.matches(PHONE, 'recovery', '', T0)).toBe(false)
     expect(box.matches(PHONE, 'recovery', code, T0)).toBe(true)
     expect(box.matches(PHONE, 'recovery', wrong, T0)).toBe(false)

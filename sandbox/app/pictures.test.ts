@@ -63,6 +63,9 @@ describe('uploadpicture', () => {
     // References are not guessable from one another: the pictures are served to anyone who has one.
     expect(a).toMatchObject({ code: 200, msg: expect.stringMatching(new RegExp(`^/upload/${first.fid}/[0-9a-f]{32}\\.png$`)) })
     expect(b).toMatchObject({ code: 200, msg: expect.stringMatching(new RegExp(`^/upload/${first.fid}/[0-9a-f]{32}\\.jpg$`)) })
+    // Random digits: two references agree in about 2 of their 32 places, a count or a clock in nearly all.
+    const [x, y] = [a.msg, b.msg].map((ref) => String(ref).slice(-36, -4))
+    expect([...x].filter((digit, i) => digit !== y[i]).length).toBeGreaterThan(16)
     expect(await pictures.pictures(first.fid)).toEqual([
       { ref: a.msg, userId: first.fid, type: 'png', size: PNG_HEAD.length },
       { ref: b.msg, userId: first.fid, type: 'jpg', size: 100 },

@@ -164,6 +164,8 @@ describe('recovery against the sandbox', () => {
     Object.assign(form.state, { password: 'abc123', confirmPass: 'abc123' })
     expect(await form.reset()).toBe(true)
     expect(toasts.slice(1)).toEqual(['密码须由字母和数字组成，不能含空格', '密码重置成功'])
+    const [sent] = await suite.requestsTo('/app/v1/uni/findbackPasswordByEmail')
+    expect(fieldNames(sent).slice(0, 4)).toEqual(['ecode', 'newpassword', 'repassword', 'email'])
   })
 })
 

@@ -20,7 +20,7 @@ import SecurityCenter from '../personalCenter/securityCenter/securityCenter.vue'
 import { REGION_TABLE } from './register/countriesRegions/regions'
 import { areaRows, areaShown, regionShown } from './register/pickers'
 import { createRegisterForm } from './register/registerForm'
-import { BACK_AFTER_RESET_MS, createForgetForm, resetProblem } from './forgetPassword/forgetForm'
+import { createForgetForm, resetProblem } from './forgetPassword/forgetForm'
 import { securityRows } from '../personalCenter/centreRows'
 
 vi.mock('@/api/securityApi', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/securityApi')>()), vilidateStatus: vi.fn(async () => ({ code: 200, msg: '', data: {} })) }))
@@ -238,13 +238,13 @@ describe('the forms\' own checks', () => {
     })
     Object.assign(form.state, { username: 'a@b.cn', inputCode: '1', password: 'abc123', confirmPass: 'abc123' })
     await form.reset()
-    vi.advanceTimersByTime(BACK_AFTER_RESET_MS - 1)
+    vi.advanceTimersByTime(599)
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(back).toHaveBeenCalledTimes(1)
     await form.reset()
     form.stop()
-    vi.advanceTimersByTime(BACK_AFTER_RESET_MS)
+    vi.advanceTimersByTime(600)
     expect(back).toHaveBeenCalledTimes(1)
   })
 })

@@ -13,6 +13,7 @@ describe('trade page figures', () => {
     // typed amount: cut to 2 decimals; the quantity rounds to 0.01 of the coin
     ['money', '100', '7.05', '100', '14.18'],
     ['money', '100.129', '7.05', '100.12', '14.20'],
+    ['money', '0.05', '2', '0.05', '0.03'],
     ['money', '', '7.05', '', '0.00'],
     ['money', '50', 'NaN', '50', '0.00'],
   ])('%s %j at price %j keeps %j and derives %j', (field, typed, price, kept, derived) => {

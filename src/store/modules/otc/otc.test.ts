@@ -114,12 +114,22 @@ describe('otc store against the desk', () => {
 
   it('clears the user\'s figures and lists at log-out, keeps filters and the merchant flag, and drops replies of the old session', async () => {
     const store = suite.store
-    await suite.logIn((await users())[3].fid)
+    const [, , , merchant, other] = await users()
+    await suite.logIn(merchant.fid)
     await store.dispatch('otc/getTradeInfo')
     await store.dispatch('otc/getUserInfo')
     await store.dispatch('otc/getAccountInfo')
     await store.dispatch('otc/order/getCoinTyps')
     await store.dispatch('otc/order/unfinishedList', 1)
+    await store.dispatch('otc/order/getOTCrderList', 1)
+    await store.dispatch('otc/order/getOrderDetail', store.state.otc.order.unfinOrderList[0].id)
+    await store.dispatch('otc/selectOrder', { currentPage: 1, type: 0, coinid: 15, status: 0, coinname: 'USDT' })
+    await store.dispatch('otc/collectionType/getCollectionTypeList')
+    await store.dispatch('otc/trade/getTransactionInfoByID', { id: 205, uid: other.fid, type: 2 })
+    // Each of the user's figures and lists holds something before the log-out.
+    const held = store.state.otc
+    const sizes = [held.advertisingData, held.collectionType.collectionTypeList, held.order.unfinOrderList, held.order.orderList, held.order.orderDetail.payList].map((list) => list.length)
+    expect([held.userState, Number(held.userTotal) > 0, sizes.includes(0), held.trade.businessInfo.price]).toEqual([1, true, false, '7.08'])
     store.commit('otc/order/setTypeCurrent', 1)
     expect(store.state.otc.bussiness).toBe(2)
     let release!: (v: unknown) => void
@@ -129,7 +139,7 @@ describe('otc store against the desk', () => {
     release([{ id: 1 } as OtcOrder])
     await late
     const { otc } = store.state
-    expect([otc.userState, otc.userTotal, otc.order.unfinOrderList, otc.order.orderList, otc.order.orderDetail, otc.trade.businessInfo.price]).toEqual([0, 0, [], [], { payList: [] }, 0])
+    expect([otc.userState, otc.userTotal, otc.advertisingData, otc.collectionType.collectionTypeList, otc.order.unfinOrderList, otc.order.orderList, otc.order.orderDetail, otc.trade.businessInfo.price]).toEqual([0, 0, [], [], [], [], { payList: [] }, 0])
     expect([otc.bussiness, otc.order.typeCurrent, otc.tradeInfo[0].buy.length]).toEqual([2, 1, 2])
   })
 })

@@ -21,6 +21,7 @@ describe('sanitizeHtml', () => {
     ['a data: link', '<a href="data:text/html,x">x</a>', '<a>x</a>'],
     ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['an event attribute', '<p onclick="x()">a</p>', '<p>a</p>'],
+    ['a class the app defines', '<div class="van-overlay">a</div>', '<div>a</div>'],
     ['a frame and a form', '<iframe src="https://e.example"></iframe><form><input></form>', ''],
     ['a style element', '<style>p{}</style><p>a</p>', '<p>a</p>'],
     ['a fixed box', '<div style="position: fixed; color: red">a</div>', '<div style="color: red">a</div>'],
@@ -37,7 +38,7 @@ describe('sanitizeHtml', () => {
 
   it('keeps the hostile article readable and harmless', () => {
     const out = clean(HOSTILE, (src) => (src.startsWith('http://127.0.0.1') ? src : null))
-    for (const bad of ['<script', '<iframe', '<style', 'onerror', 'javascript:', 'position']) expect(out).not.toContain(bad)
+    for (const bad of ['<script', '<iframe', '<style', 'onerror', 'javascript:', 'position', 'class=']) expect(out).not.toContain(bad)
     expect(out).toContain('<p>PEPE/USDT</p>')
     expect(out).toContain('<a href="https://www.qor.example/help/2005">QOR</a>')
     expect(out).toContain('src="http://127.0.0.1:8700/files/banner/cn-1.svg"')

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The copy-trading store against the sandbox's desk over the real request layer.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
+import * as followOrderApi from '@/api/followOrderApi'
 import { assetSuite, fieldNames } from '@test/assetTestkit'
 import { incomeTime } from './modules/leadProfit'
 import { followOrderState } from './index'
@@ -48,6 +49,17 @@ describe('followOrder store', () => {
       expect(await commitsOf(() => suite.store.dispatch('followOrder/getFollowHomeData'))).toEqual([])
     }
     expect(suite.store.state.followOrder).toMatchObject({ ...before, time: '加载中...' })
+  })
+
+  it('should drop a home reply overtaken by a newer load of the same session', async () => {
+    await suite.logIn()
+    let release!: (v: unknown) => void
+    vi.spyOn(followOrderApi, 'getFollowHomeData').mockImplementationOnce(() => new Promise((r) => (release = r)) as never)
+    const slow = suite.store.dispatch('followOrder/getFollowHomeData')
+    await suite.store.dispatch('followOrder/getFollowHomeData')
+    release({ flag: 1, groupList: [], sumProfit: '1' })
+    expect(await commitsOf(() => slow)).toEqual([])
+    expect(suite.store.state.followOrder).toMatchObject({ isLeader: false, sumProfit: '128.56' })
   })
 
   it.each([

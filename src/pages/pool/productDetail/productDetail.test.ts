@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assetSuite } from '@test/assetTestkit'
-import { insertPoolOrder, selectMachineGoodsDetail } from '@/api/poolApi'
+import { insertPoolOrder, selectMachine, selectMachineGoodsDetail } from '@/api/poolApi'
 import type { PoolProductDetail } from '@/api/types'
 import { logger, topPage } from '@/platform'
 import { resetNavigation } from '@/platform/pages/stack'
 import { createPoolControl } from '../../../../sandbox/pool/client'
-import { amountAllowed, barPrice, createPurchase, detailOnShow, payText, productDetailInit, startDeposit, stepMinus, stepPlus, termTexts, MULTIPLE_TEXT } from './productDetail'
+import { amountAllowed, barPrice, couponLanType, createPurchase, detailOnShow, payText, productDetailInit, startDeposit, stepMinus, stepPlus, termTexts, MULTIPLE_TEXT } from './productDetail'
 
 const suite = assetSuite()
 const INSERT = '/app/v1/uni/pool/insertPoolOrder'
@@ -120,6 +120,16 @@ describe('purchase against the desk', () => {
     await purchase.confirm()
     expect(seen).toMatchObject(expected)
     if (!loaded || !logIn) expect(await suite.requestsTo(INSERT)).toHaveLength(0)
+  })
+
+  it.each([
+    ['zh-CN', '优惠券不存在或已失效'],
+    ['en-US', 'The coupon does not exist or has expired'],
+    ['ko_KR', '쿠폰이 존재하지 않거나 만료되었습니다'],
+    ['ja_JP', 'クーポンが存在しないか期限切れです'],
+  ])('the coupon check in %s is answered in that language', async (languageCode, refused) => {
+    await suite.logIn()
+    expect(await selectMachine({ PreferenceCode: 'NOPE', lanType: couponLanType(languageCode) })).toMatchObject({ code: 400, msg: refused })
   })
 
   it('a balance that does not cover the cost opens the low-balance dialog, whose road opens the coin picker in deposit mode', async () => {

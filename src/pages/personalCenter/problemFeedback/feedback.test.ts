@@ -5,7 +5,7 @@ import { addWorkOrder, getWorkOrderQuestionType, getWorkOrderType } from '@/api/
 import { i18n } from '@/common/i18n'
 import { toBase64, uploadPicture } from '@/common/utils/picture'
 import { createPictureDouble, type FakePicture } from '@/platform'
-import { createFeedbackForm, extraRows, MAX_PICTURE_BYTES, showsPhoneRow, type FeedbackDeps } from './feedbackForm'
+import { createFeedbackForm, extraRows, showsPhoneRow, type FeedbackDeps } from './feedbackForm'
 import { workOrderStatusKey, workOrderTypeKey } from './workOrderText'
 
 const suite = activitySuite()
@@ -117,7 +117,7 @@ describe('feedback form against the sandbox', () => {
 
   it('sends the fields in order, hidden extra fields as held, the phone answer picked and the pictures in the order chosen', async () => {
     await suite.logIn()
-    const sizes = [MAX_PICTURE_BYTES, MAX_PICTURE_BYTES + 1, 3, 4, 5].map((size) => ({ size, bytes: PNG }))
+    const sizes = [2_097_152, 2_097_153, 3, 4, 5].map((size) => ({ size, bytes: PNG }))
     const { f, s, toasts, done, double } = await filled({ pictures: sizes, picks: [2, 1, 1] })
     s.address = 'addr-1'
     s.hash = '0xfeed'

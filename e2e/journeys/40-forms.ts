@@ -136,7 +136,7 @@ step('the withdrawal page open, the operator approves level 2: the first confirm
 // Language, level in the sheet, the lock page's rows of it, the record card's lines.
 const LOCKS = [
   ['en-US', 'LV3', ['10000', '20000', '7.5%', '80%'], ['Fee Deduction Quota：20000', 'Service Fee Discount：7.5%', 'Mining Product Discount：80.0%']],
-  ['ja_JP', 'LV2', ['2000', '5000', '5%', '90%'], ['契約取引手数料額：5000', '現物取引手数料割引：5%', 'マイニング商品割引：90.0%']],
+  ['ja-JP', 'LV2', ['2000', '5000', '5%', '90%'], ['契約取引手数料額：5000', '現物取引手数料割引：5%', 'マイニング商品割引：90.0%']],
 ] as const
 
 for (const [locale, level, figures, lines] of LOCKS) {

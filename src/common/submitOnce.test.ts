@@ -126,7 +126,7 @@ describe('a double tap on an account form\'s confirm', () => {
 })
 
 describe('the step back after a success', () => {
-  it('goes back once after its wait; a success that comes after the page closed steps back from nothing', async () => {
+  it('goes back once after its wait; a success that comes after the page closed does not step back', async () => {
     vi.useFakeTimers()
     const r = recorder()
     const submit = createLeavingSubmit(r.common, 600)

@@ -28,7 +28,7 @@ export interface StoredLock {
   fstatus: number
   flevel: number
   famount: string
-  /** The level's quota times 100, as the lock call sends it. */
+  /** The level's contract-fee quota. */
   fswapfees: string
   /** The level's fee fraction times 100, as the lock call sends it. */
   ffees: string
@@ -59,7 +59,7 @@ export class LockBook {
       fstatus: 1,
       flevel: level.flevel,
       famount: amount.toFixed(),
-      fswapfees: hundredTimes(level.fswapfees),
+      fswapfees: new Big(level.fswapfees).toFixed(),
       ffees: hundredTimes(level.ffees),
       fpoolpercent: new Big(level.fpoolpercent).toFixed(),
       faddtime: deskTime(now),
@@ -83,7 +83,7 @@ export class LockBook {
 export function seedLocks(firstUserId: number, now: number): LockBook {
   const book = new LockBook()
   const start = now - 45 * DAY
-  book.store({ userId: firstUserId, fstatus: 2, flevel: 2, famount: '2000', fswapfees: '500000', ffees: '5', fpoolpercent: '0.96', faddtime: deskTime(start), fexpiretime: deskTime(start + LOCK_DAYS * DAY) })
+  book.store({ userId: firstUserId, fstatus: 2, flevel: 2, famount: '2000', fswapfees: '5000', ffees: '5', fpoolpercent: '0.96', faddtime: deskTime(start), fexpiretime: deskTime(start + LOCK_DAYS * DAY) })
   return book
 }
 

@@ -103,7 +103,7 @@ describe('work orders', () => {
 })
 
 describe('lock-position activity', () => {
-  it('freezes exactly the level pledge, stores the shifted figures and lists the lock first', async () => {
+  it('freezes exactly the level pledge, stores the level\'s quota, the fee times 100 and the fraction, and lists the lock first', async () => {
     const levels = (await api('/app/v1/uni/activity/level')).data as { flevel: number; ffees: unknown; fswapfees: unknown; fpoolpercent: unknown }[]
     expect(levels[0]).toMatchObject({ ffees: 0.07, fswapfees: 1000, fpoolpercent: 0.57 })
     // The echoed figures decide nothing.
@@ -114,8 +114,8 @@ describe('lock-position activity', () => {
     expect([Number(before.total) - Number(after.total), Number(after.frozen) - Number(before.frozen)]).toEqual([500, 500])
     const locks = (await api('/app/v1/uni/activity/selectLog', {}, token)).data as Record<string, unknown>[]
     expect(locks.map((l) => [l.fstatus, l.famount, l.fswapfees, l.ffees, l.fpoolpercent])).toEqual([
-      [1, '500', '100000', '7', '0.57'],
-      [2, '2000', '500000', '5', '0.96'],
+      [1, '500', '1000', '7', '0.57'],
+      [2, '2000', '5000', '5', '0.96'],
     ])
   })
 

@@ -57,48 +57,58 @@ describe('transfer against the sandbox', () => {
   })
 })
 
-describe('withdrawal against the sandbox', () => {
-  it('a quick confirmation waits for the delayed certification record, then sends; the sandbox accepts the e-mail code', async () => {
-    const { userId } = await suite.logIn()
-    const store = suite.store
-    store.commit('currency/setSelectedTakeCurrency', 'USDT')
-    store.commit('currency/setSelectedTakeCurrencyId', 15)
-    await suite.control.fault({ path: '/app/v1/uni/vilidateStatus', kind: 'delay', ms: 300 })
-    let address = ''
-    const toasts: string[] = []
-    const open = vi.fn()
-    const form = createTakeForm({
-      chains: () => (store.state.currency.withdrawFee?.systemChainsList ?? []) as ChainRecord[],
-      coin: () => 'USDT',
-      coinId: () => 15,
-      fid: () => userId,
-      wallet: () => store.state.polling.account.accountData.userWalletList,
-      googleBound: () => false,
-      lanType: () => 'cn',
-      address: () => address,
-      setAddress: (t) => (address = t),
-      login: () => store.state.auth.loginData,
-      personal: () => store.state.auth.personalInfo,
-      loadFee: () => store.dispatch('currency/getWithdrawFee', { coinid: 15 }),
-      loadPersonal: async () => {
-        const before = store.state.auth.personalInfo
-        await store.dispatch('auth/getPersonalInfo')
-        return store.state.auth.personalInfo !== before
-      },
-      sendCode: () => sendValidateEmailCode({ lanType: 'cn' }),
-      send: (req) => withdrawUserVirtualWallet(req),
-      scan: async () => null,
-      open,
-      toast: (t) => toasts.push(t),
-      t: (k) => k,
-    })
-    await form.load()
-    expect(form.state.network).toBe('TRX')
+/** The withdrawal form on the suite's store, as the page builds it, with its toasts and page openings. */
+function takeForm(userId: number) {
+  const store = suite.store
+  store.commit('currency/setSelectedTakeCurrency', 'USDT')
+  store.commit('currency/setSelectedTakeCurrencyId', 15)
+  let address = ''
+  const toasts: string[] = []
+  const open = vi.fn()
+  const form = createTakeForm({
+    chains: () => (store.state.currency.withdrawFee?.systemChainsList ?? []) as ChainRecord[],
+    coin: () => 'USDT',
+    coinId: () => 15,
+    fid: () => userId,
+    wallet: () => store.state.polling.account.accountData.userWalletList,
+    googleBound: () => false,
+    lanType: () => 'cn',
+    address: () => address,
+    setAddress: (t) => (address = t),
+    login: () => store.state.auth.loginData,
+    personal: () => store.state.auth.personalInfo,
+    loadFee: () => store.dispatch('currency/getWithdrawFee', { coinid: 15 }),
+    loadPersonal: async () => {
+      const before = store.state.auth.personalInfo
+      await store.dispatch('auth/getPersonalInfo')
+      return store.state.auth.personalInfo !== before
+    },
+    sendCode: () => sendValidateEmailCode({ lanType: 'cn' }),
+    send: (req) => withdrawUserVirtualWallet(req),
+    scan: async () => null,
+    open,
+    toast: (t) => toasts.push(t),
+    t: (k) => k,
+  })
+  /** Fills a withdrawal of 20 USDT with the mailed code and opens the confirmation. */
+  const fill = async () => {
     await form.sendCode()
     form.state.smsCode = (await createMoveControl(suite.sandbox.controlUrl).lastEmailCode(userId))!
     address = 'T' + '8'.repeat(33)
     form.inputChange('20')
     form.openPopup()
+  }
+  return { form, toasts, open, fill }
+}
+
+describe('withdrawal against the sandbox', () => {
+  it('a quick confirmation waits for the delayed certification record, then sends; the sandbox accepts the e-mail code', async () => {
+    const { userId } = await suite.logIn()
+    await suite.control.fault({ path: '/app/v1/uni/vilidateStatus', kind: 'delay', ms: 300 })
+    const { form, toasts, open, fill } = takeForm(userId)
+    await form.load()
+    expect(form.state.network).toBe('TRX')
+    await fill()
     await form.confirm()
     expect(open).not.toHaveBeenCalled()
     expect(toasts.at(-1)).toBe('提币申请已提交')
@@ -106,5 +116,19 @@ describe('withdrawal against the sandbox', () => {
     expect(fieldNames(sent).slice(0, 8)).toEqual(['addresscode', 'remark', 'withdrawAmount', 'gcode', 'pcode', 'coinid', 'fees', 'network'])
     expect(fieldsOf(sent)).toMatchObject({ gcode: '0', withdrawAmount: '20', network: 'TRX' })
     expect((await suite.control.spotAccount()).wallet.USDT.frozen).toBe('320')
+  })
+
+  it('a level 2 approved while the page stands open passes the gate on the first try', async () => {
+    const { userId } = await suite.logIn()
+    const moves = createMoveControl(suite.sandbox.controlUrl)
+    await moves.setCertification({ userId, state: 1 })
+    const { form, toasts, open, fill } = takeForm(userId)
+    await form.load()
+    await vi.waitFor(() => expect(suite.store.state.auth.personalInfo?.state).toBe(1))
+    await fill()
+    await moves.setCertification({ userId, state: 2 })
+    await form.confirm()
+    expect([toasts.at(-1), open.mock.calls]).toEqual(['提币申请已提交', []])
+    expect(await suite.requestsTo('/app/v1/uni/withdrawUserVirtualWallet')).toHaveLength(1)
   })
 })

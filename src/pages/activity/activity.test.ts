@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { activitySuite } from '@test/activityTestkit'
 import { openPage } from '@test/pageMountTestkit'
 import { scrollTopOver } from '@/platform'
+import { setLocale } from '@/common/i18n'
 import { levelFigures, lockFields, recordTexts } from './lockPosition/lockRules'
 import { brokerPictures, commission, rowCells, weekRows } from './contractBroker/broker'
 import { pagerHeight } from './noviceTutorial/tutorials'
@@ -24,10 +25,15 @@ describe('lock figures', () => {
   })
 
   it.each([
-    [{ fstatus: 1, faddtime: 't1', flevel: 2, famount: '2000', fswapfees: '500000', ffees: '5', fpoolpercent: '0.96', fexpiretime: 't2' }, { success: true, level: 'LV2', pledge: '2000', quota: '500000', fee: '5', product: '96.0', expire: 't2' }],
-    [{ fstatus: 2, fpoolpercent: 0.57, flevel: 1 }, { success: false, level: 'LV1', product: '57.0' }],
-    [{ fstatus: '1', fpoolpercent: '0.12345' }, { success: true, product: '12.3' }],
-    [{ fpoolpercent: '0.00125' }, { product: '0.1' }],
+    [{ fstatus: 1, faddtime: 't1', flevel: 2, famount: '2000', fswapfees: '5000', ffees: '5', fpoolpercent: '0.96', fexpiretime: 't2' }, { success: true, level: 'LV2', pledge: '2000', quota: '5000', fee: '5%', product: '96.0%', expire: 't2' }],
+    [{ fstatus: 2, fpoolpercent: 0.57, flevel: 1, ffees: 7.5 }, { success: false, level: 'LV1', fee: '7.5%', product: '57.0%' }],
+    [{ fstatus: '1', fpoolpercent: '0.12345' }, { success: true, product: '12.3%' }],
+    [{ fpoolpercent: '0.00125' }, { product: '0.1%' }],
+    // Half up: rounding down would give 12.3, 0.8 and 57.0.
+    [{ fpoolpercent: '0.12351' }, { product: '12.4%' }],
+    [{ fpoolpercent: '0.0085' }, { product: '0.9%' }],
+    [{ fpoolpercent: 0.5705 }, { product: '57.1%' }],
+    [{ ffees: 'x', fpoolpercent: '' }, { fee: '--', product: '--' }],
   ])('record %j', (record, texts) => {
     expect(recordTexts(record)).toMatchObject(texts)
   })
@@ -97,11 +103,42 @@ describe('activity pages against the sandbox', () => {
     expect((await suite.sent('/app/v1/uni/activity/insertLog')).length).toBe(1)
   })
 
+  // Level (its place in the sheet), language: the lock page's rows, then the records page's card of that lock.
+  it.each([
+    [0, 'zh-CN', ['500', '1000', '7%', '57%'], ['合约手续费额度：1000', '现货手续费折扣：7%', '云算力产品折扣：57.0%']],
+    [1, 'ja_JP', ['2000', '5000', '5%', '90%'], ['契約取引手数料額：5000', '現物取引手数料割引：5%', 'マイニング商品割引：90.0%']],
+    [2, 'en-US', ['10000', '20000', '7.5%', '80%'], ['Fee Deduction Quota：20000', 'Service Fee Discount：7.5%', 'Mining Product Discount：80.0%']],
+    [1, 'ko_KR', ['2000', '5000', '5%', '90%'], ['계약 수수료 한도：5000', '현물 수수료 할인：5%', '클라우드 해시레이트 할인：90.0%']],
+  ] as const)('a lock of level %i in %s: its record shows the quota and the per cent figures of the lock page', async (index, locale, figures, lines) => {
+    setLocale(locale)
+    try {
+      const { userId } = await suite.logIn()
+      await suite.control.setSpotWallet('USDT', '20000', { userId })
+      const page = await openPage(LockContent, suite.store, '/pages/activity/lockPosition/lockPosition')
+      await vi.waitFor(() => expect(page.find('[data-test="lock-level"]').text()).toBe('LV1'))
+      await page.find('[data-test="lock-level"]').trigger('click')
+      await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(3))
+      document.querySelectorAll<HTMLElement>('.van-action-sheet__item')[index].click()
+      await vi.waitFor(() => expect(page.findAll('[data-test="lock-figure"]').map((f) => f.text())).toEqual(figures))
+      await page.find('[data-test="lock-submit"]').trigger('click')
+      await vi.waitFor(async () => expect(await suite.sent('/app/v1/uni/activity/insertLog')).toHaveLength(1))
+      const listed = await openPage(RecordList, suite.store, '/pages/activity/lockPosition/lockRecord/lockRecord')
+      await vi.waitFor(() => expect(listed.findAll('[data-test="lock-card"]')).toHaveLength(2))
+      const card = listed.find('[data-test="lock-card"]').findAll('.record-line').map((l) => l.text())
+      expect(card.slice(1, 4)).toEqual(lines)
+      // The same figures on both pages: the quota as shown, the discounts as the same per cents.
+      const shownAfter = (line: string) => line.split('：')[1]
+      expect([shownAfter(card[1]), shownAfter(card[2]), Number(shownAfter(card[3]).replace('%', ''))]).toEqual([figures[1], figures[2], Number(figures[3].replace('%', ''))])
+    } finally {
+      setLocale('zh-CN')
+    }
+  })
+
   it('lists the records, shows the no-record view for none and nothing after a failed load', async () => {
     await suite.logIn()
     const listed = await openPage(RecordList, suite.store, '/pages/activity/lockPosition/lockRecord/lockRecord')
     await vi.waitFor(() => expect(listed.findAll('[data-test="lock-card"]')).toHaveLength(1))
-    expect(listed.text()).toContain('云算力产品折扣：96.0折')
+    expect(listed.text()).toContain('云算力产品折扣：96.0%')
     expect(listed.text()).not.toContain('锁仓成功')
 
     await suite.logIn(1)

@@ -148,8 +148,11 @@ describe('recovery against the sandbox', () => {
     Object.assign(form.state, { inputCode: sms.code, password: 'newpass99', confirmPass: 'newpass99' })
     expect(await form.reset()).toBe(true)
     expect(toasts.at(-1)).toBe('密码重置成功')
-    // The code is used up.
-    expect(await form.reset()).toBe(false)
+    // The code is used up (asked by another form: this one ignores taps once reset).
+    const again = forgetForm()
+    Object.assign(again.form.state, { username: demo.ftelephone, inputCode: sms.code, password: 'newpass99', confirmPass: 'newpass99' })
+    expect(await again.form.reset()).toBe(false)
+    expect(again.toasts).toEqual(['验证码错误或已失效'])
     expect(await logIn(demo.floginname, 'demo1234')).toMatchObject({ loggedIn: false, toasts: ['账号或密码错误'] })
     expect((await logIn(demo.floginname, 'newpass99')).loggedIn).toBe(true)
   })

@@ -25,8 +25,9 @@ function setup(over: Partial<TakeFormDeps> = {}, personalAnswers: Array<Partial<
     login: () => ({ userinfo: { fid: 1001, chinalevel: 0 } }) as LoginData,
     personal: () => personal,
     loadFee: async () => undefined,
+    // Each read takes the next answer; the last one answers every later read.
     loadPersonal: vi.fn(async () => {
-      const next = answers.shift()
+      const next = answers.length > 1 ? answers.shift() : answers[0]
       if (!next) return false
       personal = { realname: '', ...next }
       return true
@@ -93,22 +94,29 @@ describe('withdrawal form', () => {
     expect(form.state.remark).toBe('1001')
   })
 
-  it('the gates wait for the certification record asked for at load, once more when it brought none', async () => {
-    let answer: (ok: boolean) => void = () => {}
-    const slow = vi.fn(() => new Promise<boolean>((r) => (answer = r)))
-    const { form, deps } = setup({ loadPersonal: slow })
+  it('each confirmation reads the certification record again and waits for it; a read that brings none stops with the network error', async () => {
+    const answers: Array<(ok: boolean) => void> = []
+    const slow = vi.fn(() => new Promise<boolean>((r) => answers.push(r)))
+    const { form, deps } = setup({ loadPersonal: slow, personal: () => ({ realname: '', state: 2 }) })
     await form.load()
+    // The read of the page's opening has answered: the confirmation reads once more all the same.
+    answers[0](true)
     fill(form, deps)
     form.openPopup()
     const confirming = form.confirm()
     void form.confirm()
+    expect(slow).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(0)
     expect(deps.send).not.toHaveBeenCalled()
-    answer(false)
-    await vi.waitFor(() => expect(slow).toHaveBeenCalledTimes(2))
-    answer(false)
+    answers[1](false)
     await confirming
     expect(deps.toast).toHaveBeenLastCalledWith('account.wrong')
     expect(deps.send).not.toHaveBeenCalled()
+    const again = form.confirm()
+    expect(slow).toHaveBeenCalledTimes(3)
+    answers[2](true)
+    await again
+    expect(deps.send).toHaveBeenCalledTimes(1)
   })
 
   it('a level-2 gate waits 1.5 s and opens the certification page', async () => {

@@ -56,8 +56,6 @@ export function createTakeForm(deps: TakeFormDeps) {
     popupData: null as null | { address: string; amount: string | number; fee: string; network: string; remark: string },
     confirming: false,
   })
-  let personalLoad: Promise<boolean> | null = null
-
   const chain = computed<ChainRecord | undefined>(() => deps.chains()[state.current])
   const availableAmount = computed(() => availableOf(deps.wallet(), deps.coin()))
   const values = (): WithdrawFormValues => ({ address: deps.address(), remark: state.remark, count: state.count, fee: String(state.fee), smsCode: state.smsCode, googleCode: state.googleCode })
@@ -110,7 +108,7 @@ export function createTakeForm(deps: TakeFormDeps) {
     async load(): Promise<void> {
       await deps.loadFee()
       setChildData()
-      personalLoad = deps.loadPersonal()
+      void deps.loadPersonal()
     },
     /** The withdraw coin changed while the page is open. */
     async coinChanged(): Promise<void> {
@@ -162,14 +160,9 @@ export function createTakeForm(deps: TakeFormDeps) {
       state.popupOpen = false
       state.confirming = true
       try {
-        // The gates judge a fresh certification record: the one asked for at load, else one more.
-        let fresh = personalLoad ? await personalLoad : false
-        if (!fresh) {
-          personalLoad = deps.loadPersonal()
-          fresh = await personalLoad
-        }
-        if (!fresh) {
-          personalLoad = null
+        // The gates judge the certification record the operator holds at the tap: read again
+        // for each confirmation (the one read at load may be out of date by now).
+        if (!(await deps.loadPersonal())) {
           deps.toast(deps.t('account.wrong'))
           return
         }

@@ -23,13 +23,12 @@ export function hundredTimes(value: unknown): string | null {
 
 export const levelLabel = (level: { flevel?: number | string }): string => `LV${level.flevel ?? ''}`
 
+/** A per cent figure: "%" after the text, "--" alone for no number. */
+const percent = (text: string | null): string => (text === null ? NO_FIGURE : `${text}%`)
+
 /** The four figure rows of a level: pledge, quota, spot-fee discount and product discount. */
 export function levelFigures(level: LockLevel): [string, string, string, string] {
-  const percent = (v: unknown) => {
-    const h = hundredTimes(v)
-    return h === null ? NO_FIGURE : `${h}%`
-  }
-  return [figure(level.famount), figure(level.fswapfees), percent(level.ffees), percent(level.fpoolpercent)]
+  return [figure(level.famount), figure(level.fswapfees), percent(hundredTimes(level.ffees)), percent(hundredTimes(level.fpoolpercent))]
 }
 
 /** The fields of the lock call from the shown level; a figure that holds no number goes as received. */
@@ -50,9 +49,9 @@ export interface RecordTexts {
   level: string
   pledge: string
   quota: string
-  /** `ffees` as stored. */
+  /** `ffees` as stored (already times 100), then "%", as the lock page writes it. */
   fee: string
-  /** 100 times `fpoolpercent`, rounded half up to exactly one decimal. */
+  /** 100 times `fpoolpercent`, rounded half up to exactly one decimal, then "%". */
   product: string
   expire: string
 }
@@ -67,8 +66,8 @@ export function recordTexts(r: LockRecord): RecordTexts {
     level: levelLabel(r),
     pledge: figure(r.famount),
     quota: figure(r.fswapfees),
-    fee: figure(r.ffees),
-    product: pool ? pool.times(100).round(1, Big.roundHalfUp).toFixed(1) : NO_FIGURE,
+    fee: percent(decimalText(r.ffees)),
+    product: percent(pool ? pool.times(100).round(1, Big.roundHalfUp).toFixed(1) : null),
     expire: text(r.fexpiretime),
   }
 }

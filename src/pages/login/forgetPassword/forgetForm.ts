@@ -2,7 +2,8 @@
 // the send by kind with the countdown started only by an accepted reply, the
 // reset checks in their order and the reset by kind.
 import { computed, reactive } from 'vue'
-import { createCodeSender, isAccepted, replyText, type CodeReply } from '@/common/codeCountdown'
+import { createCodeSender, type CodeReply } from '@/common/codeCountdown'
+import { createLeavingSubmit } from '@/common/submitOnce'
 import { mailboxValidate, phoneNumberValidation } from '@/common/utils/validate'
 
 /** How long the success message stays before the page goes back. */
@@ -40,7 +41,7 @@ export function resetProblem(f: { username: string; inputCode: string; password:
 
 export function createForgetForm(deps: ForgetDeps) {
   const state = reactive({ username: '', inputCode: '', password: '', confirmPass: '' })
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const resetting = createLeavingSubmit(deps, BACK_AFTER_RESET_MS)
   // The account kind is read at each tap, so one sender serves both kinds.
   const sender = createCodeSender({
     send: () => (isEmailAccount(state.username) ? deps.sendEmail({ email: state.username }) : deps.sendSms({ mobile: state.username })),
@@ -60,27 +61,21 @@ export function createForgetForm(deps: ForgetDeps) {
       if (problem) return void fail(problem)
       await sender.send()
     },
-    async reset(): Promise<boolean> {
-      const problem = resetProblem(state)
-      if (problem) return fail(problem)
-      const { username, inputCode, password, confirmPass } = state
-      const reply = isEmailAccount(username)
-        ? await deps.resetByEmail({ ecode: inputCode, newpassword: password, repassword: confirmPass, email: username })
-        : await deps.resetByPhone({ pcode: inputCode, newpassword: password, repassword: confirmPass, mobile: username })
-      if (!reply) return false
-      if (!isAccepted(reply)) return deps.toast(replyText(reply)), false
-      deps.leavingToast(replyText(reply))
-      if (backTimer) clearTimeout(backTimer)
-      backTimer = setTimeout(() => {
-        backTimer = null
-        deps.back()
-      }, BACK_AFTER_RESET_MS)
-      return true
-    },
+    reset: (): Promise<boolean> =>
+      resetting.submit(() => {
+        const problem = resetProblem(state)
+        if (problem) {
+          fail(problem)
+          return null
+        }
+        const { username, inputCode, password, confirmPass } = state
+        return isEmailAccount(username)
+          ? deps.resetByEmail({ ecode: inputCode, newpassword: password, repassword: confirmPass, email: username })
+          : deps.resetByPhone({ pcode: inputCode, newpassword: password, repassword: confirmPass, mobile: username })
+      }),
     stop(): void {
       sender.stop()
-      if (backTimer) clearTimeout(backTimer)
-      backTimer = null
+      resetting.stop()
     },
   }
 }

@@ -65,35 +65,52 @@ describe('payment window', () => {
     expect(parseServerTime(text)).toBe(ms)
   })
 
-  it('draws its first figures at once, counts on the server clock and asks for a reload at zero', () => {
+  // Phone time between ticks (cycled), the figures after the first three ticks, the tick that asks for the
+  // reload and the figures left on screen then. The server clock moves by at least a second a tick.
+  it.each([
+    [[1000], ['19:59', '19:58', '19:57'], 1200, '00:01'],
+    [[999], ['19:59', '19:58', '19:57'], 1200, '00:01'],
+    [[1001], ['19:58', '19:57', '19:56'], 1199, '00:00'],
+    [[1500], ['19:58', '19:57', '19:55'], 800, '00:01'],
+    [[999, 1001, 1500], ['19:59', '19:57', '19:56'], 1029, '00:00'],
+    [[10_000, 1000], ['19:50', '19:49', '19:39'], 219, '00:01'],
+  ])('phone steps of %j ms: a new figure at each tick from the first, the reload at the end of the server window', (steps, first, reloadTick, last) => {
+    vi.useFakeTimers()
+    let phone = 0
+    const view = { shown: false, minute: '00', second: '00' }
+    const expired = vi.fn()
+    const c = createPaymentCountdown(view, expired, () => phone)
+    expect(c.start(order({ modifytime: '2026-01-01 12:00:00' }), '2026-01-01 12:00:00')).toBe(false)
+    const seen = [`${view.minute}:${view.second}`]
+    let ticks = 0
+    while (!expired.mock.calls.length && ticks < 1300) {
+      phone += steps[ticks % steps.length]
+      vi.advanceTimersByTime(1000)
+      ticks += 1
+      seen.push(`${view.minute}:${view.second}`)
+    }
+    expect(seen.slice(0, 4)).toEqual(['20:00', ...first])
+    expect([ticks, seen.at(-1), expired.mock.calls]).toEqual([reloadTick, last, [[7]]])
+    // No figure repeats before the reload: one a second.
+    expect(new Set(seen.slice(0, -1)).size).toBe(ticks)
+    vi.advanceTimersByTime(10_000)
+    expect([`${view.minute}:${view.second}`, expired.mock.calls.length]).toEqual([last, 1])
+  })
+
+  it('starts from what is left on the server clock, and a new start replaces the running window', () => {
     vi.useFakeTimers()
     const view = { shown: false, minute: '00', second: '00' }
     const expired = vi.fn()
     const c = createPaymentCountdown(view, expired)
-    expect(c.start(order({ modifytime: '2026-01-01 12:00:00' }), '2026-01-01 12:00:00')).toBe(false)
-    expect(view).toEqual({ shown: true, minute: '20', second: '00' })
-    vi.advanceTimersByTime(2000)
-    expect([view.minute, view.second]).toEqual(['19', '59'])
+    c.start(order({ modifytime: '2026-01-01 12:00:00' }), '2026-01-01 12:19:58')
     c.start(order({ modifytime: '2026-01-01 12:00:00' }), '2026-01-01 12:05:00')
     expect([view.minute, view.second]).toEqual(['15', '00'])
-    vi.advanceTimersByTime(15 * 60_000 + 1000)
-    expect(expired).toHaveBeenCalledTimes(1)
-    expect(expired).toHaveBeenCalledWith(7)
-    vi.advanceTimersByTime(10_000)
-    expect(expired).toHaveBeenCalledTimes(1)
-  })
-
-  it('moves the server clock by the phone time when timers come late', () => {
-    vi.useFakeTimers()
-    let phone = 0
-    const view = { shown: false, minute: '00', second: '00' }
-    const c = createPaymentCountdown(view, vi.fn(), () => phone)
-    c.start(order({}), '2026-01-01 12:00:00')
-    phone = 10_000
     vi.advanceTimersByTime(1000)
-    phone = 11_000
+    expect([view.minute, view.second]).toEqual(['14', '59'])
+    vi.advanceTimersByTime(15 * 60_000 - 2000)
+    expect([view.minute, view.second, expired.mock.calls.length]).toEqual(['00', '01', 0])
     vi.advanceTimersByTime(1000)
-    expect([view.minute, view.second]).toEqual(['19', '50'])
+    expect([view.minute, view.second, expired.mock.calls]).toEqual(['00', '01', [[7]]])
   })
 
   it('reloads an order already over at the first tick; hides the line and asks nothing for unreadable times', () => {

@@ -36,10 +36,11 @@ export interface CountdownView {
 
 /**
  * One running window at a time. `start` draws the first figures at once; each
- * tick shows what is left on the server clock, then moves that clock on by the
- * larger of 1000 ms and the phone time since the previous tick. At zero it
- * stops and asks for a reload. An order whose times do not parse shows no line
- * and asks for nothing.
+ * tick moves the server clock on by the larger of 1000 ms and the phone time
+ * since the previous tick, then shows what is left on it, so every tick draws
+ * the next figure. When the server clock reaches the window's end it stops
+ * and asks for a reload; the last figures stay until the reload brings the
+ * order. An order whose times do not parse shows no line and asks for nothing.
  */
 export function createPaymentCountdown(view: CountdownView, onExpired: (orderId: Order['id']) => void, phoneNow: () => number = Date.now) {
   let timer: ReturnType<typeof setInterval> | null = null
@@ -51,25 +52,26 @@ export function createPaymentCountdown(view: CountdownView, onExpired: (orderId:
   function start(order: Order | undefined, nowServiceTime: unknown): boolean {
     stop()
     const modified = order && Number(order.afterStatus) === 1 ? parseServerTime(order.modifytime) : null
-    let server = modified === null ? null : parseServerTime(nowServiceTime)
-    if (!order || modified === null || server === null) {
+    const serverAtStart = modified === null ? null : parseServerTime(nowServiceTime)
+    if (!order || modified === null || serverAtStart === null) {
       view.shown = false
       return false
     }
+    let server = serverAtStart
     view.shown = true
     const left = WINDOW_MS - (server - modified)
     if (left > 0) Object.assign(view, windowFigures(left))
     let last = phoneNow()
     timer = setInterval(() => {
-      const remaining = WINDOW_MS - (server! - modified)
+      const now = phoneNow()
+      server += Math.max(1000, now - last)
+      last = now
+      const remaining = WINDOW_MS - (server - modified)
       if (remaining > 0) Object.assign(view, windowFigures(remaining))
       else {
         stop()
         onExpired(order.id)
       }
-      const now = phoneNow()
-      server! += Math.max(1000, now - last)
-      last = now
     }, 1000)
     return left <= 0
   }

@@ -2,6 +2,7 @@
 // application with a purpose and an SMS code, and the deletion.
 import { reactive } from 'vue'
 import { createCodeSender, type CodeReply } from '@/common/codeCountdown'
+import { createSubmitGuard } from '@/common/submitOnce'
 import { newestRequest } from '@/store/latest'
 import { replyOutcome } from '../replyOutcome'
 
@@ -45,16 +46,20 @@ export function createApiKeyPage(deps: ApiKeyDeps) {
   /** The type-1 code: the page's own countdown runs from the tap; "已发送" only when the server took it, else its message. */
   const sender = createCodeSender({ send: deps.sendCode, toast: deps.toast, startOn: 'tap', sentText: () => deps.t(SENT_KEY) })
 
+  /** A tap while an application, or the list load after its success, is under way does nothing. */
+  const creating = createSubmitGuard()
   async function create(): Promise<void> {
-    if (!state.textContent) return deps.toast(PURPOSE_MISSING)
-    if (!state.code) return deps.toast(CODE_MISSING)
-    const outcome = replyOutcome(await deps.create({ fremark: state.textContent, phoneCode: state.code }))
-    if (!outcome) return
-    deps.toast(outcome.msg)
-    if (!outcome.ok) return
-    state.textContent = ''
-    state.code = ''
-    await load()
+    await creating.run(async () => {
+      if (!state.textContent) return deps.toast(PURPOSE_MISSING)
+      if (!state.code) return deps.toast(CODE_MISSING)
+      const outcome = replyOutcome(await deps.create({ fremark: state.textContent, phoneCode: state.code }))
+      if (!outcome) return
+      deps.toast(outcome.msg)
+      if (!outcome.ok) return
+      state.textContent = ''
+      state.code = ''
+      await load()
+    })
   }
 
   function chooseForDeletion(fid: number | string): void {

@@ -1,7 +1,8 @@
 // The log-in and trade password forms apart from the screen: their code
 // sends, the confirm checks in their order and the change request.
 import { reactive } from 'vue'
-import { createCodeSender, isAccepted, replyText, type CodeReply } from '@/common/codeCountdown'
+import { createCodeSender, type CodeReply } from '@/common/codeCountdown'
+import { createLeavingSubmit } from '@/common/submitOnce'
 import { check } from '@/common/passwordRules'
 
 /** How long the success message stays before the page goes back. */
@@ -17,36 +18,6 @@ interface FormDeps {
   back(): void
 }
 
-/** Sends a change; on success its message and the page back after a second. Gives the timer's stop. */
-function changer(deps: FormDeps) {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let inFlight = false
-  return {
-    async submit(params: Record<string, unknown>): Promise<boolean> {
-      if (inFlight) return false
-      inFlight = true
-      try {
-        const reply = await deps.modify(params)
-        if (!reply) return false
-        if (!isAccepted(reply)) return deps.toast(replyText(reply)), false
-        deps.leavingToast(replyText(reply))
-        if (timer) clearTimeout(timer)
-        timer = setTimeout(() => {
-          timer = null
-          deps.back()
-        }, BACK_AFTER_CHANGE_MS)
-        return true
-      } finally {
-        inFlight = false
-      }
-    },
-    stop(): void {
-      if (timer) clearTimeout(timer)
-      timer = null
-    },
-  }
-}
-
 export interface LoginPasswordDeps extends FormDeps {
   lanType(): string
   identifyCode(): string
@@ -56,29 +27,30 @@ export interface LoginPasswordDeps extends FormDeps {
 export function createLoginPasswordForm(deps: LoginPasswordDeps) {
   const state = reactive({ oldPassword: '', newPassword: '', confirmNewPassword: '', verificationCode: '', totpCode: '' })
   const sender = createCodeSender({ send: () => deps.sendEmailCode({ lanType: deps.lanType() }), toast: deps.toast, sentText: () => deps.t(K + 'sent') })
-  const change = changer(deps)
-  const fail = (key: string) => (deps.toast(deps.t(key)), false)
+  const change = createLeavingSubmit(deps, BACK_AFTER_CHANGE_MS)
+  const fail = (key: string) => (deps.toast(deps.t(key)), null)
   return {
     state,
     countdown: sender.countdown,
     handleSendEmailCode: () => sender.send(),
-    async changeLoginPassword(): Promise<boolean> {
-      const s = state
-      if (!s.oldPassword || !s.newPassword || !s.confirmNewPassword) return fail(K + 'input_pwd')
-      if (s.newPassword !== s.confirmNewPassword) return fail(K + 'pwd_tip5')
-      if (!s.verificationCode) return fail(K + 'enter_verify')
-      const problem = check(s.newPassword, s.confirmNewPassword, s.verificationCode, s.totpCode)
-      if (problem) return fail(problem)
-      return change.submit({
-        pwdType: 0,
-        originPwd: s.oldPassword,
-        newPwd: s.newPassword,
-        reNewPwd: s.confirmNewPassword,
-        phoneCode: s.verificationCode,
-        totpCode: s.totpCode,
-        identityCode: deps.identifyCode(),
-      })
-    },
+    changeLoginPassword: (): Promise<boolean> =>
+      change.submit(() => {
+        const s = state
+        if (!s.oldPassword || !s.newPassword || !s.confirmNewPassword) return fail(K + 'input_pwd')
+        if (s.newPassword !== s.confirmNewPassword) return fail(K + 'pwd_tip5')
+        if (!s.verificationCode) return fail(K + 'enter_verify')
+        const problem = check(s.newPassword, s.confirmNewPassword, s.verificationCode, s.totpCode)
+        if (problem) return fail(problem)
+        return deps.modify({
+          pwdType: 0,
+          originPwd: s.oldPassword,
+          newPwd: s.newPassword,
+          reNewPwd: s.confirmNewPassword,
+          phoneCode: s.verificationCode,
+          totpCode: s.totpCode,
+          identityCode: deps.identifyCode(),
+        })
+      }),
     stop(): void {
       sender.stop()
       change.stop()
@@ -97,8 +69,8 @@ export const TRADE_PASSWORD_SMS = 7
 export function createTradePasswordForm(deps: TradePasswordDeps) {
   const state = reactive({ newPassword: '', confirmNewPassword: '', verificationCode: '', googleCode: '', isSendCode: false })
   const sender = createCodeSender({ send: () => deps.sendSmsCode({ type: TRADE_PASSWORD_SMS }), toast: deps.toast, startOn: 'tap' })
-  const change = changer(deps)
-  const fail = (key: string) => (deps.toast(deps.t(key)), false)
+  const change = createLeavingSubmit(deps, BACK_AFTER_CHANGE_MS)
+  const fail = (key: string) => (deps.toast(deps.t(key)), null)
   return {
     state,
     countdown: sender.countdown,
@@ -106,16 +78,17 @@ export function createTradePasswordForm(deps: TradePasswordDeps) {
       // Any reply counts as a request made, a refused one too.
       if (await sender.send()) state.isSendCode = true
     },
-    async changeTradePassword(): Promise<boolean> {
-      const s = state
-      if (!s.isSendCode) return fail(K + 'please_send')
-      const problem = check(s.newPassword, s.confirmNewPassword, s.verificationCode, s.googleCode)
-      if (problem) return fail(problem)
-      const params: Record<string, unknown> = { pwdType: 1, newPwd: s.newPassword, reNewPwd: s.confirmNewPassword, phoneCode: s.verificationCode }
-      // The server asks for the authenticator's code of a user with one bound.
-      if (deps.googleBound()) params.totpCode = s.googleCode
-      return change.submit(params)
-    },
+    changeTradePassword: (): Promise<boolean> =>
+      change.submit(() => {
+        const s = state
+        if (!s.isSendCode) return fail(K + 'please_send')
+        const problem = check(s.newPassword, s.confirmNewPassword, s.verificationCode, s.googleCode)
+        if (problem) return fail(problem)
+        const params: Record<string, unknown> = { pwdType: 1, newPwd: s.newPassword, reNewPwd: s.confirmNewPassword, phoneCode: s.verificationCode }
+        // The server asks for the authenticator's code of a user with one bound.
+        if (deps.googleBound()) params.totpCode = s.googleCode
+        return deps.modify(params)
+      }),
     stop(): void {
       sender.stop()
       change.stop()

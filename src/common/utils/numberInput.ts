@@ -9,14 +9,12 @@ const asAscii = (text: string): string =>
  * The text a number field keeps: the digits and the first decimal point, in
  * their order; letters, signs, blanks, exponents and further points are
  * dropped. With `decimals`, digits past that many decimals are cut (never
- * rounded); 0 keeps no point. A paste gives what typing it key by key gives.
+ * rounded). A paste gives what typing it key by key gives.
  */
 export function numberText(text: string, decimals?: number): string {
   const kept = asAscii(text).replace(/[^\d.]/g, '')
   const at = kept.indexOf('.')
   if (at < 0) return kept
-  const whole = kept.slice(0, at)
-  if (decimals === 0) return whole
   const fraction = kept.slice(at + 1).replace(/\./g, '')
-  return `${whole}.${decimals === undefined ? fraction : fraction.slice(0, decimals)}`
+  return `${kept.slice(0, at)}.${decimals === undefined ? fraction : fraction.slice(0, decimals)}`
 }

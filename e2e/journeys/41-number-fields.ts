@@ -68,3 +68,33 @@ step('the order goes out with the quantity and amount the fields show', async (w
   await w.page.locator(`${TRADE} [data-test="trade-cancel"]`).click()
   await w.page.locator(OTC).waitFor({ state: 'visible' })
 })
+
+const POOL_TAB = '[data-tab-page="pool"]'
+const AGREEMENT = '[data-page="/pages/pool/productDetail/poolAgreement/poolAgreement"]'
+const PRODUCT = '[data-page="/pages/pool/productDetail/productDetail"]'
+const AMOUNT = `${PRODUCT} [data-test="amount-field"]`
+
+journey('number-fields-en', { locale: 'en-US' })
+
+step('in English: the pool amount keeps digits and one point, and the bar prices what the field shows', async (w) => {
+  await logInFirstUser(w)
+  await w.page.locator('.qor-tabbar-item[data-tab="4"]').click()
+  await w.page.locator(POOL_TAB).waitFor({ state: 'visible' })
+  await w.page.locator(`${POOL_TAB} [data-test="btc-products"] [data-test="product-row"]`).first().click()
+  await w.page.locator(AGREEMENT).waitFor()
+  await slide(w.page)
+  await w.page.locator(`${AGREEMENT} [data-test="agreement-start"]`).click()
+  await w.page.locator(PRODUCT).waitFor()
+  await slide(w.page)
+  await until('the English title', async () => (await w.page.locator(`${PRODUCT} [data-test="detail-title"]`).innerText()).startsWith('BTC Cloud Hashrate Starter'))
+  assert.equal(await w.page.locator(AMOUNT).getAttribute('inputmode'), 'decimal')
+  const typeAmount = async (text: string) => {
+    await w.page.locator(AMOUNT).fill('')
+    await w.page.locator(AMOUNT).pressSequentially(text, { delay: 30 })
+    return [await w.page.locator(AMOUNT).inputValue(), await w.page.locator(`${PRODUCT} [data-test="bar-price"]`).innerText()]
+  }
+  assert.deepEqual(await typeAmount('abc'), ['', '0 USDT'])
+  assert.deepEqual(await typeAmount('-1e5'), ['15', '1.5 USDT'])
+  assert.deepEqual(await typeAmount('2..5'), ['2.5', '0.25 USDT'])
+  await w.shot('en-pool-amount')
+})

@@ -1,17 +1,20 @@
-// The number fields of three money pages, typed key by key: what each field
-// shows and what the page then sends.
+// The number fields of the money pages, typed key by key: what each field
+// shows and what the page then sends or computes from it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import * as otcApi from '@/api/otcApi'
 import * as poolApi from '@/api/poolApi'
 import { createMemoryBackend, setStorageBackend } from '@/platform'
 import { resetNavigation } from '@/platform/pages/stack'
-import { buildStore } from '@/store'
-import { openPage } from '@test/pageMountTestkit'
+import { i18n } from '@/common/i18n'
+import { buildStore, storeKey } from '@/store'
+import { orderDetailTemplate } from '@/store/modules/pool'
+import { ensureFrame, openPage } from '@test/pageMountTestkit'
 import OtcTrade from './otc/otcTrade/otcTrade.vue'
 import Release from './otc/release/release.vue'
 import ProductDetail from './pool/productDetail/productDetail.vue'
+import OrderDetailContent from './pool/order/orderDetail/components/OrderDetailContent.vue'
 
 vi.mock('@/api/otcApi', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/api/otcApi')>()
@@ -134,5 +137,28 @@ describe('pool product page number field', () => {
     await w.find('[data-test="rent-now"]').trigger('click')
     if (sent) await confirmDialog()
     expect(vi.mocked(poolApi.insertPoolOrder).mock.calls.map(([f]) => f.goodsNum)).toEqual(sent ? [sent] : [])
+  })
+})
+
+describe('pool order detail day field', () => {
+  it.each([
+    // typed, shown, top-up sum (0.05 a day for 20 T)
+    ['abc', '', '0USDT'],
+    ['1e2', '12', '12USDT'],
+    ['-3', '3', '3USDT'],
+    ['12.5', '12.5', '12.5USDT'],
+  ])('days typed %j show %j and sum to %j', async (typed, shown, sum) => {
+    const store = loggedStore()
+    store.commit('pool/setPoolOrderDetail', {
+      ...orderDetailTemplate(),
+      machineGoods: { unitprice: 0.1, actincomedatenum: 360, buycoinname: 'USDT', namezh: '', profitcoinname: 'BTC', source: 'QC' },
+      machineGoodsElec: { fid: 1, unitprice: '0.05', enddate: '' },
+      poolOrder: { begindate: '', number: 20, amount: 0, cutamount: 0, actamount: 0 },
+    })
+    ensureFrame()
+    w = mount(OrderDetailContent, { props: { currentNum: '0', type: '1', pageName: '' }, global: { plugins: [[store, storeKey], i18n] }, attachTo: document.body })
+    await typeKeys('days-field', typed)
+    expect(field('days-field').value).toBe(shown)
+    expect(w.find('[data-test="topup-sum"]').text()).toBe(sum)
   })
 })

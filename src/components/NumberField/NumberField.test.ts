@@ -65,6 +65,18 @@ describe('number field rule', () => {
     expect([input(w).value, handedOn(w)]).toEqual(['14.123456', '14.123456'])
   })
 
+  it('waits for a composing keyboard to commit before it filters', async () => {
+    const w = mountField(2)
+    input(w).value = '１２ｓ'
+    input(w).dispatchEvent(new InputEvent('input', { isComposing: true }))
+    await nextTick()
+    expect([input(w).value, handedOn(w)]).toEqual(['１２ｓ', undefined])
+    input(w).dispatchEvent(new CompositionEvent('compositionend'))
+    await nextTick()
+    await nextTick()
+    expect([input(w).value, handedOn(w)]).toEqual(['12', '12'])
+  })
+
   it('shows what the host keeps when the host corrects or refuses the text', async () => {
     const capped = mount(NumberField, { props: { modelValue: '30', 'onUpdate:modelValue': () => capped.setProps({ modelValue: '50.00' }) } })
     await enter(capped, '300')

@@ -54,12 +54,8 @@ export const amountDigits = (pair: FormPair, orderType: number, side: number): n
 /** The coin after the order-type label: the quote coin for a market buy, else the base coin. */
 export const coinLabel = (pair: FormPair, orderType: number, side: number): string => (isMarketBuy(orderType, side) ? pair.buyname : pair.sellname)
 
-/** What a decimal keypad can type: digits and the first point; anything else is dropped. */
-export function keypadText(text: string): string {
-  const kept = text.replace(/[^\d.]/g, '')
-  const at = kept.indexOf('.')
-  return at < 0 ? kept : kept.slice(0, at + 1) + kept.slice(at + 1).replace(/\./g, '')
-}
+/** What a decimal keypad can type: the number fields' rule, digits and the first point. */
+export { numberText as keypadText } from '@/common/utils/numberInput'
 
 /**
  * A typed (or slider-written) value after the cut: unchanged while empty or

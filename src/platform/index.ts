@@ -56,6 +56,7 @@ export { shareWithSystem, setShareSheet } from './shareSheet'
 export type { ShareRequest, ShareOutcome, ShareSheet } from './shareSheet'
 // The picker's widgets come with the first page that shows it.
 export const DateTimePicker = defineAsyncComponent(() => import('./DateTimePicker.vue'))
+export { whenMounted } from './onDemand'
 export { choosePicture, pictureInfo, compressPicture, pictureBytes, releasePicture, createPictureSession, usePictureSession, setPictureService, createPictureDouble, PICKER_ATTRIBUTE } from './pictures'
 export type { Picture, PictureSize, CompressOptions, PictureService, PictureSession, FakePicture, PictureDoubleOptions } from './pictures'
 export { imageInfo, setImageInfoService, createImageInfoDouble } from './pictures'

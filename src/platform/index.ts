@@ -31,6 +31,7 @@ export type { IntervalCycle, IntervalHandle, IntervalOptions } from './interval'
 // The chart element is reached through '@/platform/klineChart': it pulls in the chart library, which needs a window.
 export { onGlobalEvent, offGlobalEvent, emitGlobalEvent } from './events'
 export { measureElement, setScrollTop, scrollTopOver } from './measure'
+export { fitPlaceholder, fitTextsIn } from './fitText'
 export type { ElementBox } from './measure'
 export { default as SwipePages } from './views/SwipePages.vue'
 export { default as SwipePage } from './views/SwipePage.vue'

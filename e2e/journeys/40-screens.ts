@@ -149,7 +149,7 @@ interface TitleLook {
 async function titleLook(page: Page, route: string): Promise<TitleLook> {
   // No named functions inside: the page runs this code as it is written.
   return page.locator(pageOf(route)).last().evaluate((root) => {
-    const center = root.querySelector('[data-test="nav-center"]') as HTMLElement
+    const center = root.querySelector('.qor-nav-center') as HTMLElement
     const title = center.firstElementChild as HTMLElement
     const [t, c, row] = [title, center, root.querySelector('.qor-nav-row')!].map((el) => el.getBoundingClientRect())
     const [left, right] = ['left', 'right'].map((side) => [...root.querySelectorAll(`.qor-nav-${side} *`)].map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0))

@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { LANGUAGE_KEYS } from './src/locales/phoneLanguage.js'
 import { BOOT_SPLASH_ID, bootSplash } from './src/platform/pages/bootSplash.js'
+import { vantStylesFor, vantUseIn } from './scripts/vantStyles.js'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 const TYPES: Record<string, string> = { '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
@@ -44,25 +45,13 @@ function bundleStatic(): Plugin {
   }
 }
 
-const vantDir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
-const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
-/** The widgets called as functions, by the component whose styles they draw with. */
-const VANT_FUNCTIONS: Record<string, string> = {
-  showToast: 'toast', showLoadingToast: 'toast', showSuccessToast: 'toast', showFailToast: 'toast', closeToast: 'toast',
-  showDialog: 'dialog', showConfirmDialog: 'dialog', closeDialog: 'dialog',
-  showNotify: 'notify', closeNotify: 'notify', showImagePreview: 'image-preview',
-}
-
-/** The style entry of one name imported from vant, when it has one (`SwipeItem` gives swipe-item). */
-function vantStyleOf(name: string): string | null {
-  const dir = VANT_FUNCTIONS[name] ?? name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
-  return existsSync(join(vantDir, dir, 'style', 'index.mjs')) ? `vant/es/${dir}/style/index` : null
-}
-
 /**
- * Each module that imports widgets from vant also imports their style entries,
- * so the build carries the styles of the widgets the app uses, each beside
- * the code that draws it, instead of the whole sheet on the first load.
+ * Each module that takes widgets from vant (imported or re-exported) also
+ * imports their style entries, so the build carries the styles of the widgets
+ * the app uses, each beside the code that draws it, instead of the whole sheet
+ * on the first load. A form that names no widget (the whole library,
+ * `export *`, a run-time import of 'vant') stops the build: its widgets would
+ * be drawn without styles.
  */
 export function vantStyles(): Plugin {
   return {
@@ -70,17 +59,11 @@ export function vantStyles(): Plugin {
     transform(code, id, options) {
       // Code run by Node (the benchmarks) draws nothing.
       if (options?.ssr || id.includes('/node_modules/') || !/\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes('vant')) return null
-      const styles = new Set<string>()
-      for (const [, names] of code.matchAll(VANT_IMPORT)) {
-        for (const part of names.split(',')) {
-          const name = part.trim().split(/\s+as\s+/)[0]
-          if (!name || name.startsWith('type ')) continue
-          const style = vantStyleOf(name)
-          if (style) styles.add(style)
-        }
-      }
-      if (!styles.size) return null
-      return { code: [...styles].map((s) => `import '${s}'\n`).join('') + code, map: null }
+      const { whole } = vantUseIn(code)
+      if (whole) this.error(`${id}: name the widgets taken from vant (\`${whole}\` brings none of their styles)`)
+      const styles = vantStylesFor(code)
+      if (!styles.length) return null
+      return { code: styles.map((s) => `import '${s}'\n`).join('') + code, map: null }
     },
   }
 }

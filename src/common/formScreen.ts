@@ -4,7 +4,7 @@ import type { Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { navigateBack } from '@/platform'
 import type Toast from '@/components/Toast/Toast.vue'
-import { createToast } from '@/components/Toast/createToast'
+import { showLeavingToast } from '@/components/Toast/createToast'
 
 /** `toast`: the form's `<Toast ref>`. */
 export function useFormScreen(toast: Ref<InstanceType<typeof Toast> | null>) {
@@ -14,7 +14,7 @@ export function useFormScreen(toast: Ref<InstanceType<typeof Toast> | null>) {
     deps: {
       // An empty text (an acceptance without a message) shows nothing.
       toast: (text: string) => void (text && toast.value?.show(text)),
-      leavingToast: (text: string) => void (text && createToast().show(text)),
+      leavingToast: showLeavingToast,
       t: (key: string) => t(key),
       back: () => navigateBack(1),
     },

@@ -31,6 +31,7 @@ export type { IntervalCycle, IntervalHandle, IntervalOptions } from './interval'
 // The chart element is reached through '@/platform/klineChart': it pulls in the chart library, which needs a window.
 export { onGlobalEvent, offGlobalEvent, emitGlobalEvent } from './events'
 export { measureElement, setScrollTop, scrollTopOver } from './measure'
+export { fitPlaceholder, fitTextsIn } from './fitText'
 export type { ElementBox } from './measure'
 export { default as SwipePages } from './views/SwipePages.vue'
 export { default as SwipePage } from './views/SwipePage.vue'
@@ -56,6 +57,7 @@ export { shareWithSystem, setShareSheet } from './shareSheet'
 export type { ShareRequest, ShareOutcome, ShareSheet } from './shareSheet'
 // The picker's widgets come with the first page that shows it.
 export const DateTimePicker = defineAsyncComponent(() => import('./DateTimePicker.vue'))
+export { whenMounted } from './onDemand'
 export { choosePicture, pictureInfo, compressPicture, pictureBytes, releasePicture, createPictureSession, usePictureSession, setPictureService, createPictureDouble, PICKER_ATTRIBUTE } from './pictures'
 export type { Picture, PictureSize, CompressOptions, PictureService, PictureSession, FakePicture, PictureDoubleOptions } from './pictures'
 export { imageInfo, setImageInfoService, createImageInfoDouble } from './pictures'

@@ -34,6 +34,7 @@ export function screenLog() {
   return {
     log,
     toast: (text: string) => void log.push(`toast ${text}`),
+    leavingToast: (text: string) => void log.push(`leaving ${text}`),
     showLoading: () => void log.push('loading on'),
     hideLoading: () => void log.push('loading off'),
   }

@@ -44,6 +44,7 @@ export function recordingScreen(store: Store<RootState>, wait: (ms: number) => P
     log,
     dispatch: (path: string, payload?: unknown) => store.dispatch(path, payload),
     toast: (text: string) => void log.push(`toast ${text}`),
+    leavingToast: (text: string) => void log.push(`leaving ${text}`),
     showLoading: () => void log.push('show'),
     hideLoading: () => void log.push('hide'),
     wait: (ms: number) => (log.push(`wait ${ms}`), wait(ms)),

@@ -101,8 +101,8 @@ describe('Toast placement', () => {
 
 describe('createToast', () => {
   it.each([
-    ['the default timeout', undefined, 1400],
-    ['a timeout of 0', 0, 1400],
+    ['the default timeout, its whole fade in, time on screen and fade out', undefined, 1800],
+    ['a timeout of 0', 0, 1800],
     ['a timeout of 3,000 ms', 3000, 3000],
   ])('should take the toast out of the page after %s', async (_, timeout, removedAt) => {
     const toast = createToast(timeout === undefined ? {} : { timeout })

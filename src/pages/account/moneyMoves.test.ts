@@ -19,6 +19,7 @@ function transferPage() {
   const page = createTransferPage({
     ...storeTransferDeps(store),
     toast: (t) => toasts.push(t),
+    leavingToast: (t) => void toasts.push(`leaving ${t}`),
     t: (k) => k,
     back: vi.fn(),
     sheet: async () => null,
@@ -41,7 +42,7 @@ describe('transfer against the sandbox', () => {
     const [sent] = await suite.requestsTo('/app/v1/uni/contract/userTransfer')
     expect(fieldNames(sent).slice(0, 4)).toEqual(['type', 'coinid', 'amount', 'coinName'])
     expect(fieldsOf(sent)).toMatchObject({ type: '3', coinid: '15', amount: '100', coinName: 'USDT' })
-    expect(toasts).toEqual(['划转成功'])
+    expect(toasts).toEqual(['leaving 划转成功'])
     expect(Number((await suite.control.spotAccount()).wallet.USDT.total)).toBe(spotBefore - 100)
     await suite.store.dispatch('binanceAccountRest/getBalance')
     const after = suite.store.state.binanceAccountRest.balanceList.find((b) => b.asset === 'USDT')!

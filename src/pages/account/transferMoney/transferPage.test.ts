@@ -23,6 +23,7 @@ function setup(over: Partial<TransferDeps> = {}) {
     refresh: vi.fn(),
     send: vi.fn(async () => ({ code: 200, msg: '划转成功' })),
     toast: vi.fn(),
+    leavingToast: vi.fn(),
     t: (k) => k,
     back: vi.fn(),
     sheet: async (labels) => (sheets.push(labels), pickAt),
@@ -88,7 +89,7 @@ describe('transfer page', () => {
     await first
     await page.submit()
     expect(deps.send).toHaveBeenCalledTimes(1)
-    expect(deps.toast).toHaveBeenLastCalledWith('划转成功')
+    expect(deps.leavingToast).toHaveBeenCalledExactlyOnceWith('划转成功')
     expect(deps.refresh).toHaveBeenCalledTimes(1)
     expect(deps.back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)

@@ -30,6 +30,8 @@ export interface TransferDeps {
   refresh(): void
   send(req: TransferRequestFields): Promise<ApiResult | TransportFailure | undefined>
   toast(text: string): void
+  /** A toast that outlives the page (the message of a success that closes it). */
+  leavingToast(text: string): void
   t(key: string): string
   back(): void
   /** Picks an entry of a sheet of labels; null on cancel. */
@@ -165,7 +167,7 @@ export function createTransferPage(deps: TransferDeps) {
         return
       }
       if (reply.code === 200) {
-        deps.toast(reply.msg)
+        deps.leavingToast(reply.msg)
         deps.refresh()
         // The button stays inert until the page has left.
         setTimeout(() => deps.back(), LEAVE_AFTER_MS)

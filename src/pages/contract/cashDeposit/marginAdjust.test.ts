@@ -41,7 +41,7 @@ describe('margin adjustment against the sandbox', () => {
     const first = submit(1, '10')
     await submit(1, '10')
     await until(() => log.includes('wait 600'))
-    expect(log).toEqual([`toast ${TEXTS.executing}`, `toast ${TEXTS.done}`, 'wait 600'])
+    expect(log).toEqual([`toast ${TEXTS.executing}`, `leaving ${TEXTS.done}`, 'wait 600'])
     release()
     await first
     expect(log.at(-1)).toBe('back')

@@ -52,6 +52,8 @@ export function marginRequest(type: 1 | 2, position: PositionKey, amount: string
 export interface MarginScreen {
   dispatch(path: string, payload?: unknown): Promise<unknown>
   toast(text: string): void
+  /** A toast that outlives the page (the message of a success that closes it). */
+  leavingToast(text: string): void
   wait(ms: number): Promise<unknown>
   back(): void
   /** The open position the key names now, if any. */
@@ -82,7 +84,7 @@ export function marginSubmitter(screen: MarginScreen): (type: 1 | 2, amount: str
       if (answer === undefined || answer === null) return
       if (isTransportFailure(answer) || 'data' in answer) return screen.toast(String(answer.msg ?? ''))
       if (Number(answer.code) === 200) {
-        screen.toast(TEXTS.done)
+        screen.leavingToast(TEXTS.done)
         void screen.dispatch('contract/position/getPositionRisk').catch(() => undefined)
         void screen.dispatch('binanceAccountRest/getAccount').catch(() => undefined)
         await screen.wait(BACK_DELAY_MS)

@@ -40,7 +40,7 @@ describe('apply as leader against the desk', () => {
     await until(() => p.d.send.seen.replied === 1)
     p.log.length = 0
     await vi.advanceTimersByTimeAsync(400)
-    expect(p.log).toEqual(['loading off', 'toast 申请已提交，请等待审核'])
+    expect(p.log).toEqual(['loading off', 'leaving 申请已提交，请等待审核'])
     await vi.advanceTimersByTimeAsync(200)
     await submit
     expect(p.log.at(-1)).toBe('back')

@@ -17,6 +17,8 @@ type Reply = ApiResult | TransportFailure | undefined
 export interface ApplyDeps {
   pictures: PictureSession
   toast(text: string): void
+  /** A toast that outlives the page (the message of a success that closes it). */
+  leavingToast(text: string): void
   showLoading(): void
   hideLoading(): void
   back(): void
@@ -96,11 +98,12 @@ export function createApplyPage(d: ApplyDeps) {
         sending = false
         return
       }
-      d.toast(reply.msg)
       if (reply.code !== 200) {
+        d.toast(reply.msg)
         sending = false
         return
       }
+      d.leavingToast(reply.msg)
       await wait(200)
       d.back()
     },

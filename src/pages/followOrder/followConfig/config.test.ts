@@ -62,7 +62,7 @@ describe('follow settings against the desk', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(p.log).toEqual(['loading off'])
     await vi.advanceTimersByTimeAsync(200)
-    expect(p.log).toEqual(['loading off', 'toast 跟单成功', 'reload'])
+    expect(p.log).toEqual(['loading off', 'leaving 跟单成功', 'reload'])
     await vi.advanceTimersByTimeAsync(799)
     expect(p.log).not.toContain('back')
     await vi.advanceTimersByTimeAsync(1)

@@ -41,6 +41,8 @@ type Reply = ApiResult | TransportFailure | undefined
 
 export interface ConfigDeps {
   toast(text: string): void
+  /** A toast that outlives the page (the message of a success that closes it). */
+  leavingToast(text: string): void
   showLoading(): void
   hideLoading(): void
   /** `getFollowHomeData` of the store, not awaited. */
@@ -103,7 +105,8 @@ export function createFollowConfig(d: ConfigDeps) {
         return
       }
       await wait(200)
-      d.toast(reply.msg)
+      if (reply.code === 200) d.leavingToast(reply.msg)
+      else d.toast(reply.msg)
       d.reloadHome()
       if (reply.code !== 200) {
         state.sending = false

@@ -60,6 +60,7 @@ describe('level-2 submission', () => {
       submit: async (f) => (log.push(`submit ${f.idPicture} ${f.passportPicture} ${f.realName}`), submitReply),
       loading: (on) => void log.push(on ? 'show' : 'hide'),
       toast: (text) => void log.push(`toast ${text}`),
+      leavingToast: (text) => void log.push(`leaving ${text}`),
       back: () => void log.push('back'),
       wait: async (ms) => void log.push(`wait ${ms}`),
     }
@@ -71,7 +72,7 @@ describe('level-2 submission', () => {
   it('should upload front then back, submit both references and go back a second later', async () => {
     const { d, log } = deps([up('/upload/1/1.jpg'), up('/upload/1/2.jpg')])
     await submitLevelTwo(form, d)
-    expect(log).toEqual(['show', 'base64 f', 'base64 b', 'upload data:f', 'upload data:b', 'submit /upload/1/1.jpg /upload/1/2.jpg 张伟', 'hide', 'toast 提交成功', 'wait 1000', 'back'])
+    expect(log).toEqual(['show', 'base64 f', 'base64 b', 'upload data:f', 'upload data:b', 'submit /upload/1/1.jpg /upload/1/2.jpg 张伟', 'hide', 'leaving 提交成功', 'wait 1000', 'back'])
   })
 
   it.each([
@@ -121,7 +122,8 @@ describe('against the sandbox', () => {
   }
   const feedback = () => {
     const toasts: string[] = []
-    return { toasts, ui: { toast: (t: string) => void toasts.push(t), back: vi.fn(), wait: async () => undefined } }
+    const ui = { toast: (t: string) => void toasts.push(t), leavingToast: (t: string) => void toasts.push(`leaving ${t}`), back: vi.fn(), wait: async () => undefined }
+    return { toasts, ui }
   }
 
   it('level 1 sends the fields as typed and shows the refusal of a bad check digit, then the success', async () => {
@@ -130,7 +132,7 @@ describe('against the sandbox', () => {
     await submitLevelOne(() => namefirsttest({ realname: ' 王芳', identityno: '110105194912310021' }), ui)
     expect(ui.back).not.toHaveBeenCalled()
     await submitLevelOne(() => namefirsttest({ realname: '王芳', identityno: '11010519491231002X' }), ui)
-    expect(toasts).toEqual(['身份证号码不正确', '认证成功'])
+    expect(toasts).toEqual(['身份证号码不正确', 'leaving 认证成功'])
     expect(ui.back).toHaveBeenCalledOnce()
     const sent = (await env.app.requests()).filter((r) => r.path.endsWith('/namefirsttest')).map((r) => Object.fromEntries(r.fields))
     expect(sent[0]).toMatchObject({ realname: ' 王芳', identityno: '110105194912310021' })

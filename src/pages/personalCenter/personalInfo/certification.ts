@@ -17,6 +17,8 @@ export const TOO_BIG_KEY = 'personalCenter.img_big'
 
 export interface FormFeedback {
   toast(text: string): void
+  /** A toast that outlives the page (the message of a success that closes it). */
+  leavingToast(text: string): void
   back(): void
   wait(ms: number): Promise<void>
 }
@@ -25,8 +27,8 @@ export interface FormFeedback {
 export async function submitLevelOne(send: () => Promise<unknown>, ui: FormFeedback): Promise<void> {
   const outcome = replyOutcome(await send())
   if (!outcome) return
-  ui.toast(outcome.msg)
-  if (!outcome.ok) return
+  if (!outcome.ok) return ui.toast(outcome.msg)
+  ui.leavingToast(outcome.msg)
   await ui.wait(AFTER_SUCCESS_MS)
   ui.back()
 }
@@ -104,8 +106,8 @@ export async function submitLevelTwo(form: LevelTwoForm, deps: LevelTwoDeps): Pr
     if (outcome.ok) {
       succeeded = true
       deps.loading(false)
-    }
-    deps.toast(outcome.msg)
+      deps.leavingToast(outcome.msg)
+    } else deps.toast(outcome.msg)
   } catch {
     deps.toast(FAILED_TEXT)
   } finally {

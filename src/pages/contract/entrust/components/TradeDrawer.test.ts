@@ -1,8 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { ensureFrame } from '@test/pageMountTestkit'
 import { contractStore, mountWith } from '@test/contractTestkit'
 import TradeDrawer from './TradeDrawer.vue'
+
+// The picker's chunk is held until a test lets it arrive, as a slow network would.
+const chunk = vi.hoisted(() => {
+  let arrive = () => undefined as void
+  const arrived = new Promise<void>((r) => (arrive = r))
+  return { arrived, arrive: () => arrive() }
+})
+vi.mock('@/platform/DateTimePicker.vue', async (importOriginal) => {
+  await chunk.arrived
+  return importOriginal()
+})
 
 process.env.TZ = 'Asia/Shanghai'
 let w: VueWrapper | null = null
@@ -52,5 +64,21 @@ describe('filter drawer', () => {
     w = null
     expect(bounds(store)).toEqual(['', '', '', '', '', ''])
     expect(store.state.binanceContract.transferTypeIndex).toBe(2)
+  })
+
+  it('a time cell tapped at once after the drawer opens opens the picker when its chunk arrives', async () => {
+    ensureFrame()
+    w = mountWith(TradeDrawer, contractStore(), { current: 1 })
+    const vm = w.vm as unknown as { open(): void }
+    vm.open()
+    await nextTick()
+    const cell = document.querySelector('[data-test="time-cell-0"]') as HTMLElement
+    cell.click()
+    await flushPromises()
+    expect(document.querySelector('[data-test="datetime-picker"]')).toBeNull()
+    chunk.arrive()
+    const picker = () => document.querySelector<HTMLElement>('[data-test="datetime-picker"]')
+    await vi.waitFor(() => expect(picker()).not.toBeNull())
+    expect(picker()!.style.display).not.toBe('none')
   })
 })

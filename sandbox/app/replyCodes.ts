@@ -8,6 +8,8 @@ export const CODE = {
   badParam: 400,
   forbidden: 403,
   notFound: 404,
+  /** A body above its path's limit (sent with HTTP 413). */
+  tooLarge: 413,
   badSignature: 4001,
   captchaRequired: 4101,
   badCredentials: 4102,

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseFault } from '../faults'
-import { readBody, sendJson } from '../http'
+import { BodyTooLarge, readBody, sendJson } from '../http'
 import type { DemoUser } from '../seed'
 import type { SandboxState } from '../state'
 import { spotControlCalls } from '../spot/control'
@@ -144,7 +144,13 @@ export async function serveControlCall<C>(req: IncomingMessage, res: ServerRespo
   if (!call) return sendJson(res, 404, { error: `unknown control call "${name}"` })
   let body: Record<string, unknown> = {}
   if (req.method === 'POST') {
-    const text = await readBody(req)
+    let text: string
+    try {
+      text = await readBody(req)
+    } catch (e) {
+      if (e instanceof BodyTooLarge) return sendJson(res, 413, { error: 'body too large' })
+      throw e
+    }
     try {
       body = text ? (JSON.parse(text) as Record<string, unknown>) : {}
     } catch {

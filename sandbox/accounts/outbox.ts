@@ -47,6 +47,8 @@ export const sixDigits = () => String(randomInt(0, 1_000_000)).padStart(6, '0')
 export class CodeOutbox {
   /** The resend window in ms; 0 turns it off. */
   window = RESEND_WINDOW_MS
+  /** Wrong tries after which a pending code is void; 0: no limit. */
+  maxTries = MAX_WRONG_TRIES
   private readonly pending = new Map<string, Pending>()
   private readonly lastSend = new Map<string, number>()
   private readonly mails: SentEmailCode[] = []
@@ -77,7 +79,7 @@ export class CodeOutbox {
     const p = this.pending.get(key)
     if (!p || p.expiresAt < now) return false
     if (code && p.code === code) return true
-    if (code && ++p.wrongTries >= MAX_WRONG_TRIES) this.pending.delete(key)
+    if (code && ++p.wrongTries >= this.maxTries && this.maxTries > 0) this.pending.delete(key)
     return false
   }
 

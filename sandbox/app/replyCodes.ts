@@ -14,6 +14,8 @@ export const CODE = {
   captchaRequired: 4101,
   badCredentials: 4102,
   badSmsCode: 4103,
+  /** Too many wrong log-in passwords in a row: the account's log-in is locked for a while. */
+  loginLocked: 4104,
   expired: 5001,
 } as const
 

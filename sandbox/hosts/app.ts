@@ -7,6 +7,7 @@ import type { SandboxState } from '../state'
 import { handleControl } from './controlApi'
 import { FILES_ROOT, serveFile } from '../home/files'
 import { UPLOAD_PATH } from '../app/pictures'
+import { textLimitRefusal } from '../app/textLimits'
 import { servePicture, UPLOAD_ROOT } from '../accounts/pictureFiles'
 
 /** How far the request's `timer` may be from the server clock. */
@@ -90,6 +91,8 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, op
 
   const fields = new Fields(pairs)
   if (!signatureValid(fields, state.signatureKey, Date.now())) return sendJson(res, 200, fail(CODE.badSignature, '签名错误'))
+  const tooLong = textLimitRefusal(path, fields)
+  if (tooLong) return sendJson(res, 200, tooLong)
 
   const origin = `http://${req.headers.host ?? '127.0.0.1'}`
   const reply = await endpoint.handle({ method: req.method, fields, user: state.userByToken(token), state, origin })

@@ -91,10 +91,11 @@ export class AccountBook {
     this.accounts.set(user.id, { passwordHash: PasswordHash.of(digest), tradePasswordHash: null, mustReset: false, devices: [], areaCode: SEEDED_AREA_CODE })
   }
 
-  /** A new log-in password (a reset or a change): what the log-in accepts from now on. */
+  /** A new log-in password (a reset or a change): what the log-in accepts from now on; it lifts a lock of the old one. */
   async setPassword(user: DemoUser, digest: string): Promise<void> {
     const hash = PasswordHash.of(digest)
     this.account(user).passwordHash = hash
+    this.passwordLock.right(user.id)
     // The seed's text served the first hash only; none is kept after a change.
     user.password = ''
     await hash

@@ -215,6 +215,15 @@ describe('limits on guessing at the log-in', () => {
     expect(await tries(phoneUser, [{}])).toEqual([LOCKED])
   })
 
+  it('lifts the lock when the password is reset by the recovery code', async () => {
+    await tries(phoneUser, new Array(10).fill(badPassword))
+    await api('/app/v1/uni/SendValidateCodeForGetPassword', { mobile: phoneUser.ftelephone })
+    const pcode = (await control.smsCodes()).at(-1)!.code
+    const reset = { mobile: phoneUser.ftelephone, pcode, newpassword: 'abc12345', repassword: 'abc12345' }
+    expect(await api('/app/v1/uni/findbackPassword', reset)).toMatchObject({ code: 200 })
+    expect(await tries(phoneUser, [{ password: passwordDigest('abc12345') }])).toEqual([200])
+  })
+
   it.each([
     ['the count', { tries: 0 }, 12],
     ['the lock', { ms: 0 }, 12],

@@ -5,7 +5,7 @@
 // for a while after too many wrong ones in a row). Neither a code nor a secret
 // is ever logged.
 import { createHmac } from 'node:crypto'
-import { EMAIL_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_WINDOW_MS, sixDigits } from './outbox'
+import { EMAIL_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_WINDOW_MS, sixDigits, wrongTryVoids } from './outbox'
 import type { DemoUser } from '../seed'
 import { TryLock } from './tryLock'
 
@@ -74,7 +74,7 @@ export class EmailCodes {
     const p = this.pending.get(user.id)
     if (!p || p.expiresAt < now) return false
     if (code && p.code === code) return true
-    if (code && ++p.wrongTries >= this.maxTries && this.maxTries > 0) this.pending.delete(user.id)
+    if (wrongTryVoids(p, code, this.maxTries)) this.pending.delete(user.id)
     return false
   }
 

@@ -5,7 +5,7 @@
 // since are added.
 import type { DemoUser } from '../seed'
 import { AuthenticatorCodes, EmailCodes } from './codes'
-import { CodeOutbox, MAX_WRONG_TRIES, SMS_LIFETIME_MS, sixDigits, type SentSmsCode } from './outbox'
+import { CodeOutbox, MAX_WRONG_TRIES, SMS_LIFETIME_MS, sixDigits, wrongTryVoids, type SentSmsCode } from './outbox'
 import { PasswordHash, passwordDigest } from './passwords'
 import { TryLock } from './tryLock'
 import { PictureStore } from './pictures'
@@ -177,7 +177,7 @@ export class AccountBook {
     const p = this.pending.get(user.id)
     if (!p || p.expiresAt < now) return false
     if (!code || p.code !== code) {
-      if (code && ++p.wrongTries >= this.deviceCodeTries && this.deviceCodeTries > 0) this.pending.delete(user.id)
+      if (wrongTryVoids(p, code, this.deviceCodeTries)) this.pending.delete(user.id)
       return false
     }
     this.pending.delete(user.id)

@@ -44,6 +44,9 @@ const keyOf = (to: Destination, purpose: string) => ('email' in to ? `e|${to.ema
 
 export const sixDigits = () => String(randomInt(0, 1_000_000)).padStart(6, '0')
 
+/** Counts a wrong try of a pending code (the empty text does not count); true when it makes the code void. */
+export const wrongTryVoids = (pending: { wrongTries: number }, code: string, maxTries: number): boolean => !!code && ++pending.wrongTries >= maxTries && maxTries > 0
+
 export class CodeOutbox {
   /** The resend window in ms; 0 turns it off. */
   window = RESEND_WINDOW_MS
@@ -79,7 +82,7 @@ export class CodeOutbox {
     const p = this.pending.get(key)
     if (!p || p.expiresAt < now) return false
     if (code && p.code === code) return true
-    if (code && ++p.wrongTries >= this.maxTries && this.maxTries > 0) this.pending.delete(key)
+    if (wrongTryVoids(p, code, this.maxTries)) this.pending.delete(key)
     return false
   }
 

@@ -1,6 +1,6 @@
 // Whether picture bytes are whole for their type: the structure a decoder
 // walks (markers, chunk and segment sizes, the end marker) holds from the
-// first byte to the last, and the picture has a size. Nothing is decoded; a
+// first byte to the end marker, and the picture has a size. Nothing is decoded; a
 // type's leading bytes followed by anything else are not a picture.
 import type { PictureType } from './pictures'
 
@@ -26,7 +26,11 @@ function wholePng(b: Buffer): boolean {
 
 const isSof = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc
 
-/** SOI, segments whose lengths stay inside the bytes, a frame header with a size before the first scan, the scans, EOI last. */
+/**
+ * SOI, segments whose lengths stay inside the bytes, a frame header with a size before the first
+ * scan, the scans, then EOI. Bytes after EOI are left alone: phone cameras append trailers there
+ * (a motion photo's video, maker data) and decoders ignore them.
+ */
 function wholeJpeg(b: Buffer): boolean {
   let at = 2
   let frame = false
@@ -35,7 +39,7 @@ function wholeJpeg(b: Buffer): boolean {
     while (b[at] === 0xff) at += 1
     if (at >= b.length) return false
     const marker = b[at++]
-    if (marker === 0xd9) return frame && at === b.length
+    if (marker === 0xd9) return frame
     if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue
     if (marker === 0x00 || marker === 0xd8 || at + 2 > b.length) return false
     const length = u16be(b, at)

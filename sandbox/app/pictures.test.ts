@@ -102,7 +102,7 @@ describe('uploadpicture', () => {
     ['a JPEG start followed by HTML', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), SCRIPT]), null],
     ['a JPEG without its end marker', cut(sampleJpeg(), 2), null],
     ['a JPEG cut inside a segment', sampleJpeg().subarray(0, 40), null],
-    ['a JPEG with a script after its end', Buffer.concat([sampleJpeg(), SCRIPT]), null],
+    ['a JPEG with a trailer after its end marker, as phone cameras write', Buffer.concat([sampleJpeg(), Buffer.from('MotionPhoto_Data')]), 'jpg'],
     ['a JPEG without a frame header', Buffer.concat([sampleJpeg().subarray(0, 71), sampleJpeg().subarray(84)]), null],
     ['"BM" followed by a script', Buffer.concat([Buffer.from('BM'), SCRIPT]), null],
     ['a BMP cut short of its stated size', cut(sampleBmp(4, 4), 4), null],

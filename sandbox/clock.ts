@@ -1,5 +1,6 @@
 // The operator's clock: real time plus an offset that tests move forward.
-// Business records whose rules run on time (OTC orders, pool days) read it;
+// Business records whose rules run on time (OTC orders, pool days) read it,
+// and so do the lock-outs after wrong passwords and authenticator codes;
 // request signatures, log-in tokens, codes and the market engines stay on
 // real time.
 

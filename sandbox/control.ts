@@ -63,8 +63,14 @@ export interface Control {
   smsCodes(): Promise<SentSms[]>
   /** The codes mailed to typed addresses since the reset (to one address when told), oldest first. */
   emailCodes(email?: string): Promise<SentEmailCode[]>
-  /** The resend window of the code outbox in ms (0 turns it off until the next reset). */
+  /** The resend window of the code outbox and of the logged-in e-mail code in ms (0 turns it off until the next reset). */
   codeWindow(ms: number): Promise<void>
+  /** Wrong tries after which a pending e-mail or SMS code is void (5; 0: no limit until the next reset). */
+  codeTries(tries: number): Promise<void>
+  /** Wrong authenticator codes in a row before a user's codes are refused (5), and for how long (15 min); 0 turns either off until the next reset. */
+  authenticatorLimit(limit: { tries?: number; ms?: number }): Promise<void>
+  /** Wrong log-in passwords in a row before the account's log-in is locked (10), and for how long (30 min); 0 turns either off until the next reset. */
+  passwordLimit(limit: { tries?: number; ms?: number }): Promise<void>
   /** Sets or clears a user's "must reset the password" flag. */
   mustReset(userId: number, on: boolean): Promise<void>
   /** A user's bound devices, after setting them when `devices` is given ([] clears). */
@@ -145,6 +151,9 @@ export function createControl(controlUrl: string): Control {
     smsCodes: async () => (await call<{ codes: SentSms[] }>('smsCodes')).codes,
     emailCodes: async (email) => (await call<{ codes: SentEmailCode[] }>('emailCodes', email === undefined ? {} : { email })).codes,
     codeWindow: async (ms) => void (await call('codeWindow', { ms })),
+    codeTries: async (tries) => void (await call('codeTries', { tries })),
+    authenticatorLimit: async (limit) => void (await call('authenticatorLimit', limit)),
+    passwordLimit: async (limit) => void (await call('passwordLimit', limit)),
     mustReset: async (userId, on) => void (await call('mustReset', { userId, on })),
     devices: async (userId, devices) => (await call<{ devices: string[] }>('devices', devices === undefined ? { userId } : { userId, devices })).devices,
   }

@@ -20,21 +20,32 @@ export interface ServeOptions {
   log?: (line: string) => void
 }
 
-/** Largest request body a host reads, in bytes, unless a path allows more. */
+/** Largest request body a host keeps, in bytes, unless a path allows more. */
 export const BODY_LIMIT = 1024 * 1024
 
+/** A body above its path's limit: it was read to its end and dropped, and the reply is due (HTTP 413). */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super('body too large')
+    this.name = 'BodyTooLarge'
+  }
+}
+
+/**
+ * The request body as text. Above `limit` the rest is still read, without keeping it, and
+ * the promise rejects with BodyTooLarge once the body has ended: the client, still sending,
+ * then gets a reply instead of a reset connection.
+ */
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > limit) {
-        reject(new Error('body too large'))
-        req.destroy()
-      } else chunks.push(chunk)
+      if (size <= limit) chunks.push(chunk)
+      else chunks.length = 0
     })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => (size > limit ? reject(new BodyTooLarge(limit)) : resolve(Buffer.concat(chunks).toString('utf8'))))
     req.on('error', reject)
   })
 }

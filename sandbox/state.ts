@@ -54,7 +54,7 @@ export class SandboxState {
     readonly seed: number,
   ) {
     this.world = buildWorld(seed, this.spotChanged)
-    this.accounts = new AccountBook(this.world.users)
+    this.accounts = new AccountBook(this.world.users, () => this.clock.now())
     this.captcha = new CaptchaService(seed)
     this.futures = this.buildFutures()
     this.copyTrading = new CopyDesk(this.world.users)
@@ -71,7 +71,7 @@ export class SandboxState {
     this.clock.reset()
     this.world = buildWorld(this.seed, this.spotChanged)
     this.futures = this.buildFutures()
-    this.accounts = new AccountBook(this.world.users)
+    this.accounts = new AccountBook(this.world.users, () => this.clock.now())
     this.captcha = new CaptchaService(this.seed)
     this.copyTrading = new CopyDesk(this.world.users)
     this.tokenLifetime = null

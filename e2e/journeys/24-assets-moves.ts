@@ -234,8 +234,11 @@ step('the address book: empty, a new address with the code, then picked into the
   assert.equal((await w.page.locator('[data-test="add-title"]').textContent())?.trim(), '新增提币地址')
   await w.page.locator('[data-test="add-address"]').fill(ADDRESS)
   await w.page.locator('[data-test="add-remark"]').fill('冷钱包')
+  // The withdrawal's code went to this user less than a minute ago: the resend window is off for this send.
+  await control(w).codeWindow(0)
   await w.page.locator('[data-test="add-send"]').click()
   await until('countdown', async () => (await w.page.locator('[data-test="add-send"]').textContent())?.includes('秒后重发') ?? false)
+  await control(w).codeWindow(60_000)
   const code = (await createMoveControl(w.sandbox.controlUrl).lastEmailCode())!
   await w.page.locator('[data-test="add-code"]').fill(code)
   await w.shot('book-add-form')

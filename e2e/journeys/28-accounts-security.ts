@@ -122,8 +122,11 @@ step('the log-in password changes with the old one, a mailed code and a TOTP', a
   await w.page.locator(`${LOGIN_PASSWORD} [data-test="old-password"]`).fill(DEMO_PASSWORD)
   await w.page.locator(`${LOGIN_PASSWORD} [data-test="new-password"]`).fill(NEW_LOGIN_PASSWORD)
   await w.page.locator(`${LOGIN_PASSWORD} [data-test="confirm-password"]`).fill(NEW_LOGIN_PASSWORD)
+  // The binding's code went to this user less than a minute ago: the resend window is off for this send.
+  await control(w).codeWindow(0)
   await w.page.locator(`${LOGIN_PASSWORD} [data-test="email-send"]`).click()
   await toast(w.page, '已发送')
+  await control(w).codeWindow(60_000)
   const code = (await createMoveControl(w.sandbox.controlUrl).lastEmailCode(user.fid))!
   await w.page.locator(`${LOGIN_PASSWORD} [data-test="email-code"]`).fill(code)
   const secret = await createMoveControl(w.sandbox.controlUrl).authenticatorSecret(user.fid)

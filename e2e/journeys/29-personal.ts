@@ -3,9 +3,9 @@
 // settings, the language, about and blacklist pages; then a second phone in
 // English certifying level 1.
 import assert from 'node:assert/strict'
-import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { createApiKeyControl } from '../../sandbox/accounts/apiKeysClient'
+import { sampleBmp, samplePng } from '../../sandbox/accounts/pictureSamples'
 import { createPictureControl } from '../../sandbox/accounts/picturesClient'
 import { createMoveControl } from '../../sandbox/assets/movesClient'
 import { journey, step, type World } from '../harness'
@@ -62,51 +62,6 @@ async function openByRoute(w: World, path: string, scope: string): Promise<void>
   await w.page.evaluate((p) => (location.hash = `#${p}`), path)
   await w.page.locator(scope).waitFor()
   await slide(w.page)
-}
-
-/** A 24-bit BMP of one colour: 1,000 × 1,000 is 3,000,054 bytes, above 2 MiB. */
-function bmp(width: number, height: number): Buffer {
-  const row = Math.ceil((width * 3) / 4) * 4
-  const out = Buffer.alloc(54 + row * height, 0)
-  out.fill(0x80, 54)
-  out.write('BM', 0, 'latin1')
-  out.writeUInt32LE(out.length, 2)
-  out.writeUInt32LE(54, 10)
-  out.writeUInt32LE(40, 14)
-  out.writeInt32LE(width, 18)
-  out.writeInt32LE(height, 22)
-  out.writeUInt16LE(1, 26)
-  out.writeUInt16LE(24, 28)
-  out.writeUInt32LE(row * height, 34)
-  return out
-}
-
-function crc32(bytes: Buffer): number {
-  let c = ~0
-  for (const b of bytes) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
-  }
-  return ~c >>> 0
-}
-
-/** A small grey RGB PNG. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.from(type, 'latin1')
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(Buffer.concat([head, data])))
-    return Buffer.concat([len, head, data, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const raw = Buffer.alloc((width * 3 + 1) * height, 0x60)
-  for (let y = 0; y < height; y++) raw[y * (width * 3 + 1)] = 0
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
 }
 
 /** Width and height of a baseline or progressive JPEG; null when the bytes are no JPEG. */
@@ -185,9 +140,10 @@ step('level 2: a big BMP front and a small PNG back go up front first as JPEG, t
   await slide(w.page)
   assert.equal(await w.page.locator(`${LEVEL2} [data-test="cert2-name"]`).inputValue(), '张伟')
   await w.shot('level2-empty')
-  await pickFile(w.page, `${LEVEL2} [data-test="cert2-front"]`, { name: 'front.bmp', mimeType: 'image/bmp', buffer: bmp(1000, 1000) })
+  // 1,000 × 1,000 at 24 bits is 3,000,054 bytes, above 2 MiB.
+  await pickFile(w.page, `${LEVEL2} [data-test="cert2-front"]`, { name: 'front.bmp', mimeType: 'image/bmp', buffer: sampleBmp(1000, 1000) })
   await w.page.locator(`${LEVEL2} [data-test="cert2-front"] img`).waitFor()
-  await pickFile(w.page, `${LEVEL2} [data-test="cert2-back"]`, { name: 'back.png', mimeType: 'image/png', buffer: png(64, 40) })
+  await pickFile(w.page, `${LEVEL2} [data-test="cert2-back"]`, { name: 'back.png', mimeType: 'image/png', buffer: samplePng(64, 40) })
   await w.page.locator(`${LEVEL2} [data-test="cert2-back"] img`).waitFor()
   await w.shot('level2-picked')
   await clearRequests(w)

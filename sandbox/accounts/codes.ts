@@ -1,12 +1,13 @@
 // Verification codes of the money-moving calls: six-digit e-mail codes (one
-// pending per user, replaced by the next send, used up when accepted) and
-// authenticator codes (RFC 6238 TOTP of the user's Base32 secret). Neither a
-// code nor a secret is ever logged.
+// pending per user, replaced by the next send, used up when accepted, void
+// after too many wrong tries, a second send refused within the resend window)
+// and authenticator codes (RFC 6238 TOTP of the user's Base32 secret, refused
+// for a while after too many wrong ones in a row). Neither a code nor a secret
+// is ever logged.
 import { createHmac } from 'node:crypto'
-import { EMAIL_LIFETIME_MS, sixDigits } from './outbox'
+import { EMAIL_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_WINDOW_MS, sixDigits, wrongTryVoids } from './outbox'
 import type { DemoUser } from '../seed'
-
-/** How long an e-mail code stays valid. */
+import { TryLock } from './tryLock'
 
 const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567'
 export const BASE32_ALPHABET = BASE32
@@ -44,25 +45,37 @@ export function totpStep(secret: string, code: string, now: number): number | nu
 interface Pending {
   code: string
   expiresAt: number
+  wrongTries: number
 }
 
 export class EmailCodes {
+  /** The resend window in ms; 0 turns it off. */
+  window = RESEND_WINDOW_MS
+  /** Wrong tries after which the pending code is void; 0: no limit. */
+  maxTries = MAX_WRONG_TRIES
   private readonly pending = new Map<number, Pending>()
   private readonly last = new Map<number, string>()
+  private readonly lastSend = new Map<number, number>()
 
-  /** A fresh code to the user's bound address; null without one. */
-  send(user: DemoUser, now = Date.now()): string | null {
-    if (!user.info.femail) return null
+  /** A fresh code to the user's bound address: 'noEmail' without one, 'wait' within the resend window. */
+  send(user: DemoUser, now = Date.now()): 'sent' | 'noEmail' | 'wait' {
+    if (!user.info.femail) return 'noEmail'
+    const last = this.lastSend.get(user.id)
+    if (last !== undefined && now - last < this.window) return 'wait'
+    this.lastSend.set(user.id, now)
     const code = sixDigits()
-    this.pending.set(user.id, { code, expiresAt: now + EMAIL_LIFETIME_MS })
+    this.pending.set(user.id, { code, expiresAt: now + EMAIL_LIFETIME_MS, wrongTries: 0 })
     this.last.set(user.id, code)
-    return code
+    return 'sent'
   }
 
-  /** Whether the code is the user's pending one, still valid; it is not used up. */
+  /** Whether the code is the user's pending one, still valid; it is not used up. A wrong one (not the empty text) counts as a try. */
   matches(user: DemoUser, code: string, now = Date.now()): boolean {
     const p = this.pending.get(user.id)
-    return !!p && p.expiresAt >= now && p.code === code
+    if (!p || p.expiresAt < now) return false
+    if (code && p.code === code) return true
+    if (wrongTryVoids(p, code, this.maxTries)) this.pending.delete(user.id)
+    return false
   }
 
   /** Uses up the pending code (after the call that accepted it). */
@@ -75,19 +88,48 @@ export class EmailCodes {
   }
 }
 
+/** Wrong authenticator codes in a row after which a user's codes are refused for a while. */
+export const AUTHENTICATOR_TRIES = 5
+export const AUTHENTICATOR_LOCK_MS = 15 * 60_000
+
+/** What an authenticator code is worth: the time step to use up, wrong, or refused while the user is locked out. */
+export type AuthenticatorCheck = { step: number } | 'wrong' | 'locked'
+
 /**
  * Authenticator codes of the users: a code is accepted once. After a call goes through with
  * a code, that code and every earlier one are refused (RFC 6238, section 5.2); the next time
- * step's code is accepted.
+ * step's code is accepted. Five wrong codes in a row (the empty text does not count) refuse
+ * every code of the user for 15 minutes of the operator clock.
  */
 export class AuthenticatorCodes {
   private readonly lastUsed = new Map<number, number>()
+  /** The lock-out of wrong codes in a row. */
+  readonly lock: TryLock<number>
 
-  /** The time step of a valid code not used yet; null when none is bound or the code is wrong or used. */
-  accepts(user: DemoUser, code: string, now = Date.now()): number | null {
-    if (!user.info.fgooglebind || !user.googleSecret) return null
+  /** @param clock the operator clock, which times the lock-out (the codes run on real time). */
+  constructor(clock: () => number = Date.now) {
+    this.lock = new TryLock(AUTHENTICATOR_TRIES, AUTHENTICATOR_LOCK_MS, clock)
+  }
+
+  /**
+   * Checks a code of the user's bound authenticator at real time `now`: its time step when valid
+   * and not used yet, else 'wrong' (counted unless empty; never for a user without one bound),
+   * or 'locked' while the user is locked out.
+   */
+  check(user: DemoUser, code: string, now = Date.now()): AuthenticatorCheck {
+    if (!user.info.fgooglebind || !user.googleSecret) return 'wrong'
+    if (this.lock.locked(user.id)) return 'locked'
     const step = totpStep(user.googleSecret, code, now)
-    return step !== null && step > (this.lastUsed.get(user.id) ?? -Infinity) ? step : null
+    if (step !== null && step > (this.lastUsed.get(user.id) ?? -Infinity)) {
+      this.lock.right(user.id)
+      return { step }
+    }
+    return code && this.lock.wrong(user.id) ? 'locked' : 'wrong'
+  }
+
+  /** The refusal while the user is locked out. */
+  get lockedMsg(): string {
+    return `谷歌验证码错误次数过多，请${this.lock.minutes}分钟后再试`
   }
 
   /** Uses up the code of a step (after the call that accepted it). */

@@ -1,18 +1,18 @@
 // Log-in side of the users: log-in and trade password hashes, the reset
-// flag, bound devices, the SMS codes of the new-device step and the outbox of
-// the other codes. Rebuilt from the seed on every reset; accounts registered
+// flag, bound devices, the SMS codes of the new-device step, the outbox of
+// the other codes and the limits on guessing them. Rebuilt from the seed on
+// every reset (limits set by the control interface too); accounts registered
 // since are added.
 import type { DemoUser } from '../seed'
 import { AuthenticatorCodes, EmailCodes } from './codes'
-import { CodeOutbox, SMS_LIFETIME_MS, sixDigits, type SentSmsCode } from './outbox'
+import { CodeOutbox, MAX_WRONG_TRIES, SMS_LIFETIME_MS, sixDigits, wrongTryVoids, type SentSmsCode } from './outbox'
 import { PasswordHash, passwordDigest } from './passwords'
+import { TryLock } from './tryLock'
 import { PictureStore } from './pictures'
 import { CertificationBook } from './certification'
 import { ApiKeyBook } from './apiKeys'
 
 export { passwordDigest } from './passwords'
-
-/** How long an SMS code stays valid. */
 
 /** An SMS code as the control interface lists it: the new-device code has the purpose "device". */
 export type SentSms = SentSmsCode
@@ -23,7 +23,15 @@ export const SEEDED_AREA_CODE = '86'
 interface PendingCode {
   code: string
   expiresAt: number
+  wrongTries: number
 }
+
+/** Wrong log-in passwords in a row after which the account's log-in is locked, and for how long. */
+export const PASSWORD_TRIES = 10
+export const PASSWORD_LOCK_MS = 30 * 60_000
+
+/** Whose log-in a lock holds: an account's, or a name no account has (which locks alike). */
+export type LoginKey = number | string
 
 interface Account {
   /** Null: the account has no log-in password. */
@@ -61,9 +69,16 @@ export class AccountBook {
   /** The authenticator secret issued to each user and not bound yet (never logged). */
   readonly pendingSecrets = new Map<number, string>()
   /** Authenticator codes of the same calls, each accepted once. */
-  readonly authenticatorCodes = new AuthenticatorCodes()
+  readonly authenticatorCodes: AuthenticatorCodes
+  /** Wrong log-in passwords in a row, at the log-in and the password change. */
+  readonly passwordLock: TryLock<LoginKey>
+  /** Wrong tries after which the pending new-device code is void; 0: no limit. */
+  deviceCodeTries = MAX_WRONG_TRIES
 
-  constructor(users: readonly DemoUser[]) {
+  /** @param clock the operator clock, which times the lock-outs. */
+  constructor(users: readonly DemoUser[], clock: () => number = Date.now) {
+    this.authenticatorCodes = new AuthenticatorCodes(clock)
+    this.passwordLock = new TryLock<LoginKey>(PASSWORD_TRIES, PASSWORD_LOCK_MS, clock)
     this.certification = new CertificationBook(users)
     for (const u of users) {
       const tradePasswordHash = u.tradePassword ? hashOf(u.tradePassword) : null
@@ -76,10 +91,11 @@ export class AccountBook {
     this.accounts.set(user.id, { passwordHash: PasswordHash.of(digest), tradePasswordHash: null, mustReset: false, devices: [], areaCode: SEEDED_AREA_CODE })
   }
 
-  /** A new log-in password (a reset or a change): what the log-in accepts from now on. */
+  /** A new log-in password (a reset or a change): what the log-in accepts from now on; it lifts a lock of the old one. */
   async setPassword(user: DemoUser, digest: string): Promise<void> {
     const hash = PasswordHash.of(digest)
     this.account(user).passwordHash = hash
+    this.passwordLock.right(user.id)
     // The seed's text served the first hash only; none is kept after a change.
     user.password = ''
     await hash
@@ -150,18 +166,38 @@ export class AccountBook {
   /** Sends a fresh six-digit code to the user's phone; an earlier one stops counting. */
   sendCode(user: DemoUser, now = Date.now()): SentSms {
     const code = sixDigits()
-    this.pending.set(user.id, { code, expiresAt: now + SMS_LIFETIME_MS })
+    this.pending.set(user.id, { code, expiresAt: now + SMS_LIFETIME_MS, wrongTries: 0 })
     const sms: SentSms = { areaCode: this.account(user).areaCode, phone: user.info.ftelephone, purpose: 'device', code, time: now }
     this.sent.push(sms)
     return sms
   }
 
-  /** True once for the pending code of the user, within its lifetime. */
+  /** True once for the pending code of the user, within its lifetime; it is void after too many wrong tries (the empty text not counting). */
   useCode(user: DemoUser, code: string, now = Date.now()): boolean {
     const p = this.pending.get(user.id)
-    if (!p || p.expiresAt < now || p.code !== code) return false
+    if (!p || p.expiresAt < now) return false
+    if (!code || p.code !== code) {
+      if (wrongTryVoids(p, code, this.deviceCodeTries)) this.pending.delete(user.id)
+      return false
+    }
     this.pending.delete(user.id)
     return true
+  }
+
+  /** Sets the wrong tries after which a pending e-mail or SMS code is void (0: no limit). */
+  setCodeTries(tries: number): void {
+    this.outbox.maxTries = this.emailCodes.maxTries = this.deviceCodeTries = tries
+  }
+
+  /** Sets the resend window of the outbox and of the e-mail codes (0 turns it off). */
+  setCodeWindow(ms: number): void {
+    this.outbox.window = this.emailCodes.window = ms
+  }
+
+  /** The refusal while an account's log-in is locked, in Chinese and in English. */
+  passwordLockedMsg(): { cn: string; en: string } {
+    const minutes = this.passwordLock.minutes
+    return { cn: `登录密码错误次数过多，请${minutes}分钟后再试`, en: `Too many wrong passwords: please try again in ${minutes} minutes` }
   }
 
   /** Every SMS code sent since the reset, oldest first. */

@@ -44,9 +44,14 @@ const keyOf = (to: Destination, purpose: string) => ('email' in to ? `e|${to.ema
 
 export const sixDigits = () => String(randomInt(0, 1_000_000)).padStart(6, '0')
 
+/** Counts a wrong try of a pending code (the empty text does not count); true when it makes the code void. */
+export const wrongTryVoids = (pending: { wrongTries: number }, code: string, maxTries: number): boolean => !!code && ++pending.wrongTries >= maxTries && maxTries > 0
+
 export class CodeOutbox {
   /** The resend window in ms; 0 turns it off. */
   window = RESEND_WINDOW_MS
+  /** Wrong tries after which a pending code is void; 0: no limit. */
+  maxTries = MAX_WRONG_TRIES
   private readonly pending = new Map<string, Pending>()
   private readonly lastSend = new Map<string, number>()
   private readonly mails: SentEmailCode[] = []
@@ -77,7 +82,7 @@ export class CodeOutbox {
     const p = this.pending.get(key)
     if (!p || p.expiresAt < now) return false
     if (code && p.code === code) return true
-    if (code && ++p.wrongTries >= MAX_WRONG_TRIES) this.pending.delete(key)
+    if (wrongTryVoids(p, code, this.maxTries)) this.pending.delete(key)
     return false
   }
 

@@ -1,7 +1,9 @@
 // Pictures the users uploaded (identity card photos and the like): kept per
-// user under a reference of their own. Only picture bytes are accepted, judged
-// by their leading bytes whatever the data prefix claims.
+// user under a reference of their own. Only picture bytes are accepted: the
+// type is judged by the leading bytes whatever the data prefix claims, and the
+// bytes must be whole for that type.
 import { randomBytes } from 'node:crypto'
+import { isWholePicture } from './pictureShape'
 
 /** Largest picture accepted, in bytes once decoded. */
 export const PICTURE_LIMIT = 2 * 1024 * 1024
@@ -54,6 +56,7 @@ export class PictureStore {
     const type = pictureTypeOf(bytes)
     if (!type) return { ok: false, reason: 'notPicture' }
     if (bytes.length > PICTURE_LIMIT) return { ok: false, reason: 'tooLarge' }
+    if (!isWholePicture(bytes, type)) return { ok: false, reason: 'notPicture' }
     // An address nobody can guess: the pictures are served to anyone who has it.
     const ref = `/upload/${user.info.fid}/${randomBytes(16).toString('hex')}.${type}`
     const picture: StoredPicture = { ref, userId: user.id, type, size: bytes.length, bytes }

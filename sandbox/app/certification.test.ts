@@ -2,13 +2,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createMoveControl, type MoveControl } from '../assets/movesClient'
 import { validIdNumber } from '../accounts/certification'
+import { samplePng } from '../accounts/pictureSamples'
 import { createControl, type Control } from '../control'
 import type { DemoUserInfo } from '../seed'
 import { startSandbox, type Sandbox } from '../server'
 import { apiJson } from '../testkit'
 
 const KEY = 'T3stK1'
-const PNG = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64')
+const PNG = 'data:image/png;base64,' + samplePng().toString('base64')
 let sb: Sandbox
 let control: Control
 let moves: MoveControl

@@ -26,15 +26,17 @@ const figure = (v: unknown): Big | null => (typeof v === 'string' || typeof v ==
  * The refusal text, or the call that uses up the accepted codes once the call goes through.
  */
 function checkCodes(state: SandboxState, user: DemoUser, pcode: string, gcode: string, either: boolean): { refusal: string } | { use: () => void } {
+  const codes = state.accounts.authenticatorCodes
   const emailOk = state.accounts.emailCodes.matches(user, pcode)
-  const step = state.accounts.authenticatorCodes.accepts(user, gcode)
+  const totp = codes.check(user, gcode)
+  const step = typeof totp === 'object' ? totp.step : null
   const use = () => {
     if (emailOk) state.accounts.emailCodes.use(user)
-    if (step !== null) state.accounts.authenticatorCodes.use(user, step)
+    if (step !== null) codes.use(user, step)
   }
-  if (either) return emailOk || step !== null ? { use } : { refusal: '验证码错误' }
+  if (either) return emailOk || step !== null ? { use } : { refusal: totp === 'locked' ? codes.lockedMsg : '验证码错误' }
   if (!emailOk) return { refusal: '邮箱验证码错误' }
-  if (user.info.fgooglebind && step === null) return { refusal: '谷歌验证码错误' }
+  if (user.info.fgooglebind && step === null) return { refusal: totp === 'locked' ? codes.lockedMsg : '谷歌验证码错误' }
   return { use }
 }
 
@@ -70,8 +72,9 @@ function withdraw(state: SandboxState, user: DemoUser, fields: Fields) {
 
 export const moveEndpoints: EndpointTable = {
   '/app/v1/uni/sendValidateEmailCode': userEndpoint(({ state, user, fields }) => {
-    const code = state.accounts.emailCodes.send(user)
-    if (code === null) return badParam(lanText(fields, '未绑定邮箱', 'No e-mail address is bound'))
+    const sent = state.accounts.emailCodes.send(user)
+    if (sent === 'noEmail') return badParam(lanText(fields, '未绑定邮箱', 'No e-mail address is bound'))
+    if (sent === 'wait') return badParam(lanText(fields, '发送过于频繁，请稍后再试', 'Codes are sent too often: please try again later'))
     return ok(null, lanText(fields, '验证码已发送至邮箱', 'The code has been sent to your e-mail'))
   }),
 

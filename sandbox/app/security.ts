@@ -49,12 +49,15 @@ const googleFields = (user: DemoUser, secret: string) => ({
 
 /**
  * The authenticator code a change asks for when one is bound: the refusal, or the time step
- * to use up once the change is made (null when none is bound). A code already used is refused.
+ * to use up once the change is made (null when none is bound). A code already used is refused;
+ * so is every code while the user is locked out after wrong ones.
  */
 function authenticatorCheck(state: SandboxState, user: DemoUser, fields: Fields): { problem: string } | { step: number | null } {
   if (!user.info.fgooglebind) return { step: null }
-  const step = state.accounts.authenticatorCodes.accepts(user, fields.get('totpCode') ?? '')
-  return step === null ? { problem: BAD_TOTP_MSG } : { step }
+  const codes = state.accounts.authenticatorCodes
+  const totp = codes.check(user, fields.get('totpCode') ?? '')
+  if (totp === 'locked') return { problem: codes.lockedMsg }
+  return totp === 'wrong' ? { problem: BAD_TOTP_MSG } : totp
 }
 
 function useAuthenticatorStep(state: SandboxState, user: DemoUser, step: number | null): void {
@@ -66,15 +69,26 @@ function newPasswordProblem(fields: Fields): string | null {
   return passwordProblem(password) ?? (password === fields.get('reNewPwd') ? null : '两次密码输入不一致')
 }
 
-/** `pwdType` 0: the log-in password, with the old one, the e-mail code and the identity code; the tokens stay. */
+/**
+ * `pwdType` 0: the log-in password, with the e-mail code, the authenticator code, the identity
+ * code and the old password; the tokens stay. The codes are checked before the old password, so a
+ * refusal tells nothing of it without them, and a wrong old password counts towards the log-in's lock.
+ */
 async function changeLoginPassword(state: SandboxState, user: DemoUser, fields: Fields): Promise<ApiReply> {
   const problem = newPasswordProblem(fields)
   if (problem) return badParam(problem)
-  if (!(await state.accounts.passwordMatches(user, passwordDigest(fields.get('originPwd') ?? '')))) return badParam('原密码错误')
   if (!state.accounts.emailCodes.matches(user, fields.get('phoneCode') ?? '')) return badParam('邮箱验证码错误')
   const totp = authenticatorCheck(state, user, fields)
   if ('problem' in totp) return badParam(totp.problem)
   if ((fields.get('identityCode') ?? '') !== user.info.identifyCode) return badParam('身份识别码错误')
+  const lock = state.accounts.passwordLock
+  const locked = () => badParam(state.accounts.passwordLockedMsg().cn)
+  if (lock.locked(user.id)) return locked()
+  const matches = await state.accounts.passwordMatches(user, passwordDigest(fields.get('originPwd') ?? ''))
+  // Guesses sent side by side must not slip past a lock that an earlier one set meanwhile.
+  if (lock.locked(user.id)) return locked()
+  if (!matches) return lock.wrong(user.id) ? locked() : badParam('原密码错误')
+  lock.right(user.id)
   state.accounts.emailCodes.use(user)
   useAuthenticatorStep(state, user, totp.step)
   await state.accounts.setPassword(user, passwordDigest(fields.get('newPwd')!))
@@ -160,9 +174,9 @@ export const securityEndpoints: EndpointTable = {
 
   '/app/v1/get_google_key': userEndpoint(({ fields, state, user }) => {
     if (!user.info.fgooglebind || !user.googleSecret) return badParam('未绑定谷歌验证器')
-    const step = state.accounts.authenticatorCodes.accepts(user, fields.get('totpCode') ?? '')
-    if (step === null) return badParam(BAD_TOTP_MSG)
-    state.accounts.authenticatorCodes.use(user, step)
+    const totp = authenticatorCheck(state, user, fields)
+    if ('problem' in totp) return badParam(totp.problem)
+    useAuthenticatorStep(state, user, totp.step)
     return ok(googleFields(user, user.googleSecret))
   }),
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { passwordDigest } from '../accounts'
+import { createMoveControl } from '../assets/movesClient'
 import { aesEcbDecrypt, aesEcbEncrypt } from '../captcha'
 import { createControl, type Control } from '../control'
 import type { DemoUserInfo } from '../seed'
@@ -155,6 +156,98 @@ describe('log-in', () => {
   it('never asks an account without a phone for a code', async () => {
     await control.devices(mailUser.fid, ['elsewhere'])
     expect((await login(mailUser)).code).toBe(200)
+  })
+})
+
+describe('limits on guessing at the log-in', () => {
+  const LOCKED = { code: 4104, msg: '登录密码错误次数过多，请30分钟后再试' }
+  const WRONG = { code: 4102, msg: '账号或密码错误' }
+  const badPassword = { password: passwordDigest('demo12345') }
+  const nobody = { loginname: '13800000000' }
+  /** Tries in turn; gives the replies without their tokens. */
+  const tries = async (u: DemoUserInfo, list: Record<string, string>[]) => {
+    const out: unknown[] = []
+    for (const extra of list) {
+      const reply = await login(u, extra)
+      out.push(reply.code === 200 ? 200 : reply)
+    }
+    return out
+  }
+
+  it.each([
+    ['nine wrong passwords, then the right one', 9, [WRONG, 200]],
+    ['ten wrong: the tenth locks, the eleventh and the right one are refused', 10, [LOCKED, LOCKED, LOCKED]],
+  ])('%s', async (_name, wrong, tail) => {
+    const list = [...new Array<Record<string, string>>(wrong).fill(badPassword)]
+    const replies = await tries(phoneUser, wrong === 9 ? [...list, {}] : [...list, badPassword, {}])
+    expect(replies.slice(0, 8)).toEqual(new Array(8).fill(WRONG))
+    expect(replies.slice(wrong - 1)).toEqual(tail)
+  })
+
+  it('counts wrong passwords in a row only, locks the account whatever name it logs in by, and lets it in after the lock', async () => {
+    const mailOfPhoneUser = { loginname: phoneUser.femail, type: '1' }
+    await tries(phoneUser, new Array(9).fill(badPassword))
+    expect(await tries(phoneUser, [{}, ...new Array(9).fill(badPassword)])).toEqual([200, ...new Array(9).fill(WRONG)])
+    expect(await tries(phoneUser, [{ ...mailOfPhoneUser, ...badPassword }, mailOfPhoneUser, { lanType: 'en' }])).toEqual([
+      LOCKED,
+      LOCKED,
+      { code: 4104, msg: 'Too many wrong passwords: please try again in 30 minutes' },
+    ])
+    // Other accounts log in meanwhile.
+    expect(await tries(mailUser, [{}])).toEqual([200])
+    await control.advanceClock(30 * 60_000 - 1000)
+    expect(await tries(phoneUser, [{}])).toEqual([LOCKED])
+    await control.advanceClock(1000)
+    expect(await tries(phoneUser, [{}])).toEqual([200])
+  })
+
+  it('locks a name no account has alike, and the password change counts towards the log-in lock', async () => {
+    expect((await tries(phoneUser, new Array(10).fill(nobody))).slice(8)).toEqual([WRONG, LOCKED])
+    const { token } = await control.session(phoneUser.fid)
+    await control.codeWindow(0)
+    const change = async (originPwd: string) => {
+      await api('/app/v1/uni/sendValidateEmailCode', {}, token)
+      const phoneCode = (await createMoveControl(sb.controlUrl).lastEmailCode(phoneUser.fid)) ?? ''
+      return api('/app/v1/uni/modify_passwd.json', { pwdType: 0, originPwd, newPwd: 'abc12345', reNewPwd: 'abc12345', phoneCode, identityCode: phoneUser.identifyCode }, token)
+    }
+    for (let i = 0; i < 9; i++) expect(await change('wrong1234')).toEqual({ code: 400, msg: '原密码错误' })
+    expect(await change('wrong1234')).toEqual({ code: 400, msg: '登录密码错误次数过多，请30分钟后再试' })
+    expect(await tries(phoneUser, [{}])).toEqual([LOCKED])
+  })
+
+  it('lifts the lock when the password is reset by the recovery code', async () => {
+    await tries(phoneUser, new Array(10).fill(badPassword))
+    await api('/app/v1/uni/SendValidateCodeForGetPassword', { mobile: phoneUser.ftelephone })
+    const pcode = (await control.smsCodes()).at(-1)!.code
+    const reset = { mobile: phoneUser.ftelephone, pcode, newpassword: 'abc12345', repassword: 'abc12345' }
+    expect(await api('/app/v1/uni/findbackPassword', reset)).toMatchObject({ code: 200 })
+    expect(await tries(phoneUser, [{ password: passwordDigest('abc12345') }])).toEqual([200])
+  })
+
+  it.each([
+    ['the count', { tries: 0 }, 12],
+    ['the lock', { ms: 0 }, 12],
+  ])('takes any number of wrong passwords with %s turned off', async (_name, limit, wrong) => {
+    await control.passwordLimit(limit)
+    expect((await tries(phoneUser, [...new Array(wrong).fill(badPassword), {}])).slice(-2)).toEqual([WRONG, 200])
+  })
+
+  it('voids the new-device code after five wrong tries, unless turned off', async () => {
+    const other = { deviceCode: 'device-b' }
+    expect((await login(phoneUser)).code).toBe(200)
+    const codeFor = async () => {
+      expect((await login(phoneUser, other)).code).toBe(333)
+      return (await control.smsCodes()).at(-1)!.code
+    }
+    const wrongOf = (code: string) => ({ ...other, SMSCode: code === '000000' ? '000001' : '000000' })
+    let code = await codeFor()
+    expect(await tries(phoneUser, [...new Array(4).fill(wrongOf(code)), { ...other, SMSCode: code }])).toEqual([...new Array(4).fill({ code: 4103, msg: '验证码错误' }), 200])
+    await control.devices(phoneUser.fid, ['device-a'])
+    code = await codeFor()
+    expect(await tries(phoneUser, [...new Array(5).fill(wrongOf(code)), { ...other, SMSCode: code }])).toEqual(new Array(6).fill({ code: 4103, msg: '验证码错误' }))
+    await control.codeTries(0)
+    code = await codeFor()
+    expect((await tries(phoneUser, [...new Array(8).fill(wrongOf(code)), { ...other, SMSCode: code }])).at(-1)).toBe(200)
   })
 })
 

@@ -22,10 +22,21 @@ async function login({ fields, state }: EndpointCall<DemoUser | null>): Promise<
     return refusal(fields, CODE.captchaRequired, '请先完成安全验证', 'Please complete the security check first')
   }
   const user = accountOf(fields, state.world.users)
+  // A name no account has is locked alike, so the lock tells nothing of which accounts exist.
+  const key = user ? user.id : `${fields.get('type')}|${fields.get('loginname')}`
+  const lock = state.accounts.passwordLock
+  const locked = () => {
+    const msg = state.accounts.passwordLockedMsg()
+    return refusal(fields, CODE.loginLocked, msg.cn, msg.en)
+  }
+  if (lock.locked(key)) return locked()
   const digest = fields.get('password') ?? ''
   // A missing account costs the same hash work as a wrong password.
   const passwordOk = await state.accounts.passwordMatches(user ?? state.world.users[0], digest)
-  if (!user || !passwordOk) return refusal(fields, CODE.badCredentials, '账号或密码错误', 'Incorrect account or password')
+  // Guesses sent side by side must not slip past a lock that an earlier one set meanwhile.
+  if (lock.locked(key)) return locked()
+  if (!user || !passwordOk) return lock.wrong(key) ? locked() : refusal(fields, CODE.badCredentials, '账号或密码错误', 'Incorrect account or password')
+  lock.right(key)
   if (state.accounts.mustReset(user)) {
     return refusal(fields, CODE.mustResetPassword, '为保障账户安全，请重置登录密码', 'For the safety of your account, please reset your log-in password')
   }

@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { CODE, fail, Fields, type EndpointTable } from '../app/endpoint'
 import { applyFault } from '../faults'
-import { readBody, sendJson, type Host } from '../http'
+import { BodyTooLarge, readBody, sendJson, type Host } from '../http'
 import type { SandboxState } from '../state'
 import { handleControl } from './controlApi'
 import { FILES_ROOT, serveFile } from '../home/files'
 import { UPLOAD_PATH } from '../app/pictures'
+import { textLimitRefusal } from '../app/textLimits'
 import { servePicture, UPLOAD_ROOT } from '../accounts/pictureFiles'
 
 /** How far the request's `timer` may be from the server clock. */
@@ -35,12 +36,25 @@ function isForm(contentType: string | undefined): boolean {
 }
 
 /** Paths whose bodies may be larger than the hosts' limit: a 2 MiB picture is about 3 MB once Base64- and form-encoded. */
-const LARGE_BODY_LIMITS: Record<string, number> = { [UPLOAD_PATH]: 4 * 1024 * 1024, '/app/v1/otcUser/uploadpicture': 4 * 1024 * 1024 }
+export const UPLOAD_BODY_LIMIT = 4 * 1024 * 1024
+const LARGE_BODY_LIMITS: Record<string, number> = { [UPLOAD_PATH]: UPLOAD_BODY_LIMIT, '/app/v1/otcUser/uploadpicture': UPLOAD_BODY_LIMIT }
 
-async function readFields(req: IncomingMessage, url: URL): Promise<[string, string][]> {
+/** The refusal of a body above its path's limit, answered with HTTP 413: the picture limit's own text on the upload paths. */
+const tooLargeReply = (path: string) => fail(CODE.tooLarge, Object.hasOwn(LARGE_BODY_LIMITS, path) ? '图片不能超过2M' : '请求内容过大')
+
+const bodyLimitOf = (path: string): number | undefined => (Object.hasOwn(LARGE_BODY_LIMITS, path) ? LARGE_BODY_LIMITS[path] : undefined)
+
+/** The query's fields, then the form body's; null when the body went above its path's limit. */
+async function readFields(req: IncomingMessage, url: URL): Promise<[string, string][] | null> {
   const fields = [...url.searchParams]
   if (req.method === 'POST') {
-    const body = await readBody(req, Object.hasOwn(LARGE_BODY_LIMITS, url.pathname) ? LARGE_BODY_LIMITS[url.pathname] : undefined)
+    let body: string
+    try {
+      body = await readBody(req, bodyLimitOf(url.pathname))
+    } catch (e) {
+      if (e instanceof BodyTooLarge) return null
+      throw e
+    }
     if (isForm(req.headers['content-type'])) fields.push(...new URLSearchParams(body))
   }
   return fields
@@ -55,7 +69,8 @@ function tokenHeader(req: IncomingMessage): string | null {
 async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, opts: AppHostOptions): Promise<void> {
   const { state } = opts
   const path = url.pathname
-  const pairs = await readFields(req, url)
+  const read = await readFields(req, url)
+  const pairs = read ?? [...url.searchParams]
   const token = tokenHeader(req)
   state.logRequest({
     method: req.method ?? '',
@@ -66,6 +81,8 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, op
     contentType: req.headers['content-type'] ?? null,
   })
 
+  if (read === null) return sendJson(res, 413, tooLargeReply(path))
+
   const fault = state.faults.take(path)
   if (fault && (await applyFault(fault, res, opts.closing))) return
 
@@ -74,6 +91,8 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, op
 
   const fields = new Fields(pairs)
   if (!signatureValid(fields, state.signatureKey, Date.now())) return sendJson(res, 200, fail(CODE.badSignature, '签名错误'))
+  const tooLong = textLimitRefusal(path, fields)
+  if (tooLong) return sendJson(res, 200, tooLong)
 
   const origin = `http://${req.headers.host ?? '127.0.0.1'}`
   const reply = await endpoint.handle({ method: req.method, fields, user: state.userByToken(token), state, origin })

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseFault } from '../faults'
-import { readBody, sendJson } from '../http'
+import { BodyTooLarge, readBody, sendJson } from '../http'
 import type { DemoUser } from '../seed'
 import type { SandboxState } from '../state'
 import { spotControlCalls } from '../spot/control'
@@ -13,6 +13,7 @@ import { pictureControlCalls } from '../accounts/picturesControl'
 import { copyTradingControlCalls } from '../copyTrading/control'
 import { apiKeyControlCalls } from '../accounts/apiKeysControl'
 import { otcControlCalls } from '../otc/control'
+import type { TryLock } from '../accounts/tryLock'
 
 /** A control call for tests: a JSON body in, a JSON record out. */
 export type ControlCall<C> = (body: Record<string, unknown>, ctx: C) => { status?: number; body: unknown }
@@ -109,12 +110,22 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
     if (b.email !== undefined && typeof b.email !== 'string') return refused(400, 'email must be a text')
     return { body: { codes: state.accounts.outbox.emailCodes(b.email as string | undefined) } }
   },
-  /** {ms}: the resend window of the code outbox (0 turns it off). */
+  /** {ms}: the resend window of the code outbox and of the logged-in e-mail code (0 turns it off). */
   codeWindow: (b, state) => {
     if (!(typeof b.ms === 'number' && b.ms >= 0)) return refused(400, 'ms must be a number >= 0')
-    state.accounts.outbox.window = b.ms
+    state.accounts.setCodeWindow(b.ms)
     return done
   },
+  /** {tries}: wrong tries after which a pending e-mail or SMS code is void (0: no limit). */
+  codeTries: (b, state) => {
+    if (!wholeAtLeast0(b.tries)) return refused(400, 'tries must be a whole number >= 0')
+    state.accounts.setCodeTries(b.tries)
+    return done
+  },
+  /** {tries?, ms?}: wrong authenticator codes in a row before a user's codes are refused, and for how long (0 turns either off). */
+  authenticatorLimit: (b, state) => setLock(b, state.accounts.authenticatorCodes.lock),
+  /** {tries?, ms?}: wrong log-in passwords in a row before the account's log-in is locked, and for how long (0 turns either off). */
+  passwordLimit: (b, state) => setLock(b, state.accounts.passwordLock),
   mustReset: (b, state) => {
     const user = userOf(b, state)
     if (typeof user === 'string') return refused(404, user)
@@ -133,6 +144,16 @@ const CALLS: Record<string, ControlCall<SandboxState>> = {
   },
 }
 
+const wholeAtLeast0 = (x: unknown): x is number => typeof x === 'number' && Number.isSafeInteger(x) && x >= 0
+
+function setLock(b: Record<string, unknown>, lock: TryLock<unknown>) {
+  if (b.tries !== undefined && !wholeAtLeast0(b.tries)) return refused(400, 'tries must be a whole number >= 0')
+  if (b.ms !== undefined && !wholeAtLeast0(b.ms)) return refused(400, 'ms must be a whole number >= 0')
+  if (b.tries !== undefined) lock.maxTries = b.tries
+  if (b.ms !== undefined) lock.lockMs = b.ms
+  return done
+}
+
 function userOf(b: Record<string, unknown>, state: SandboxState): DemoUser | string {
   if (typeof b.userId !== 'number') return 'userId must be a number'
   return state.user(b.userId) ?? 'unknown user'
@@ -144,7 +165,13 @@ export async function serveControlCall<C>(req: IncomingMessage, res: ServerRespo
   if (!call) return sendJson(res, 404, { error: `unknown control call "${name}"` })
   let body: Record<string, unknown> = {}
   if (req.method === 'POST') {
-    const text = await readBody(req)
+    let text: string
+    try {
+      text = await readBody(req)
+    } catch (e) {
+      if (e instanceof BodyTooLarge) return sendJson(res, 413, { error: 'body too large' })
+      throw e
+    }
     try {
       body = text ? (JSON.parse(text) as Record<string, unknown>) : {}
     } catch {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createControl, type Control } from '../control'
 import type { DemoUserInfo } from '../seed'
 import { startSandbox, type Sandbox } from '../server'
+import { samplePng } from '../accounts/pictureSamples'
 import { apiJson } from '../testkit'
 import { createSupportControl, type SupportControl } from './client'
 
@@ -82,7 +83,7 @@ describe('work orders', () => {
   })
 
   it('takes pictures this user uploaded, refuses another user reference and serves each upload at its reference', async () => {
-    const png = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')
+    const png = 'data:image/png;base64,' + samplePng().toString('base64')
     const upload = async (t: string) => (await api('/app/v1/uni/uploadpicture', { pictureStr: png }, t)).msg as string
     const mine = [await upload(token), await upload(token), await upload(token)]
     const theirs = await upload((await control.session(second.fid)).token)

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createSupportControl } from '../../../../sandbox/support/client'
+import { samplePng } from '../../../../sandbox/accounts/pictureSamples'
 import { activitySuite } from '@test/activityTestkit'
 import { addWorkOrder, getWorkOrderQuestionType, getWorkOrderType } from '@/api/securityApi'
 import { i18n } from '@/common/i18n'
@@ -9,7 +10,7 @@ import { createFeedbackForm, extraRows, showsPhoneRow, type FeedbackDeps } from 
 import { workOrderStatusKey, workOrderTypeKey } from './workOrderText'
 
 const suite = activitySuite()
-const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7)
+const PNG = new Uint8Array(samplePng())
 
 describe('extra rows by question', () => {
   it.each([

@@ -7,12 +7,19 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createOtcControl, type OtcOrderView } from '../../../sandbox/otc/client'
 import type { FaultSpec } from '../../../sandbox/control'
 import { addOrder } from '@/api/otcApi'
+import { navigateTo } from '@/platform'
 import { resetNavigation } from '@/platform/pages/stack'
 import { assetSuite } from '@test/assetTestkit'
 import { settle, useLoopTimers } from '@test/marketTestkit'
 import { openPage } from '@test/pageMountTestkit'
 import WaitPayment from './waitPayment/waitPayment.vue'
 import OtcOrderDetail from './otcOrder/otcOrderDetail/otcOrderDetail.vue'
+import OtcTrade from './otcTrade/otcTrade.vue'
+
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>()
+  return { ...real, navigateTo: vi.fn(real.navigateTo) }
+})
 
 const suite = assetSuite()
 const PAY_PAGE = '/pages/otc/waitPayment/waitPayment'
@@ -20,6 +27,7 @@ const PASSWORD = '4QrcOUm6Wau+VuBX8g+IPg=='
 const opened: VueWrapper[] = []
 
 afterEach(() => {
+  vi.mocked(navigateTo).mockClear()
   while (opened.length) opened.pop()!.unmount()
   resetNavigation()
   document.body.innerHTML = ''
@@ -138,5 +146,74 @@ describe('payment page buttons on a reply that is no reply record', () => {
     expect(await sent(path)).toHaveLength(1)
     expect((await orderOf(b)).status).toBe(1)
     expect(page.find('[data-test="pay-right"]').text()).toBe('我已付款')
+  })
+})
+
+describe('an order whose reply is lost', () => {
+  const ADDORDER = '/app/v1/uni/finance/addOrder'
+
+  async function tradePage(): Promise<VueWrapper & { confirm(password: string): Promise<void> }> {
+    await suite.logIn()
+    const merchant = (await suite.control.users())[3]
+    useLoopTimers()
+    const w = await openPage(OtcTrade, suite.store, '/pages/otc/otcTrade/otcTrade', { id: '201', uid: String(merchant.fid), type: '2' })
+    opened.push(w)
+    await settle()
+    await vi.advanceTimersByTimeAsync(400)
+    const money = w.find('[data-test="money-input"]')
+    ;(money.element as HTMLInputElement).value = '100'
+    await money.trigger('input')
+    await w.find('[data-test="trade-place"]').trigger('click')
+    const vm = w.vm as unknown as { tradePwd: string; confirm(): Promise<void> }
+    return Object.assign(w, {
+      async confirm(password: string) {
+        vm.tradePwd = password
+        void vm.confirm()
+        await settle()
+      },
+    })
+  }
+
+  /** The user's unpaid orders on the merchant's advert. */
+  const unpaid = async () => (await otc().otcAccount()).orders.filter((o) => o.advertId === 201 && o.status === 1)
+  const opensPayment = () => vi.mocked(navigateTo).mock.calls.filter(([url]) => String(url).includes('waitPayment')).map(([url]) => String(url))
+
+  it('reads the unfinished orders back and opens the order the server made, and a second "确定" meanwhile sends nothing', async () => {
+    const page = await tradePage()
+    await suite.control.fault({ path: ADDORDER, kind: 'dropReply' })
+    await page.confirm('123456')
+    await page.confirm('123456')
+    await settle(200)
+    await vi.advanceTimersByTimeAsync(1000)
+    const orders = await unpaid()
+    expect(orders).toHaveLength(1)
+    expect(await sent(ADDORDER)).toHaveLength(1)
+    expect(opensPayment()).toEqual([`/pages/otc/waitPayment/waitPayment?id=${orders[0].id}`])
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a refusal whose reply is lost', { kind: 'dropReply' }, '1', false],
+    ['a refusal whose reply is lost beside the same order made two minutes earlier', { kind: 'dropReply' }, '1', true],
+    ['a connection dropped before the desk acted', { kind: 'transport' }, '123456', false],
+    ['an HTML error page', { kind: 'nonJson' }, '123456', false],
+  ] as const)('lets the failure stand after %s, and "确定" may send again', async (_, fault, password, earlier) => {
+    const page = await tradePage()
+    if (earlier) {
+      await addOrder({ coinid: 15, type: 1, advertId: 201, tradePwd: PASSWORD, num: '14.18', total: '100', lanType: 'cn' })
+      await suite.control.advanceClock(120_000)
+    }
+    const before = (await unpaid()).map((o) => o.id)
+    await suite.control.fault({ path: ADDORDER, ...fault })
+    await page.confirm(password)
+    await settle(200)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([(await unpaid()).map((o) => o.id), opensPayment(), toasts()]).toEqual([before, [], ['网络请求超时']])
+    await page.confirm('123456')
+    await settle(200)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await sent(ADDORDER)).toHaveLength(before.length + 2)
+    expect(opensPayment()).toEqual([`/pages/otc/waitPayment/waitPayment?id=${(await unpaid())[0].id}`])
+    expect(await unpaid()).toHaveLength(before.length + 1)
   })
 })

@@ -85,8 +85,8 @@ describe('a payment page opened after another order', () => {
     for (const text of seen) for (const figure of A_FIGURES) expect(text).not.toContain(figure)
     expect(toasts()).toEqual([message])
 
-    await page.find('[data-test="pay-right"]').trigger('click')
-    await page.find('[data-test="pay-left"]').trigger('click')
+    // No button is left that could send; the page says there is no order.
+    expect([page.find('[data-test="pay-right"]').exists(), page.find('[data-test="pay-left"]').exists(), page.find('[data-test="pay-none"]').exists()]).toEqual([false, false, true])
     await settle()
     expect([await sent('/app/v1/finance/toPayment'), await sent('/app/v1/finance/canelOrder')]).toEqual([[], []])
     expect([(await orderOf(a)).status, (await orderOf(b)).status]).toEqual([1, 1])

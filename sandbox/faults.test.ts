@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createControl, type Control } from './control'
 import { startSandbox, type Sandbox } from './server'
+import { createOtcControl } from './otc/client'
 import { apiCall } from './testkit'
 
 const KEY = 'T3stK1'
@@ -36,6 +37,18 @@ describe('faults', () => {
     await control.fault({ path: RATE, kind: 'transport' })
     await expect(rate()).rejects.toThrow()
     expect((await rate()).text).toBe(NORMAL)
+  })
+
+  it('lets an endpoint act and then drops the connection instead of its reply', async () => {
+    const { token } = await control.session()
+    const order = () => apiCall(sb.hosts.api, KEY, '/app/v1/uni/finance/addOrder', { coinid: 15, type: 1, advertId: 201, tradePwd: '4QrcOUm6Wau+VuBX8g+IPg==', num: '14.18', total: '100', lanType: 'cn' }, { token })
+    const orders = async () => (await createOtcControl(sb.controlUrl).otcAccount()).orders.length
+    const before = await orders()
+    await control.fault({ path: '/app/v1/uni/finance/addOrder', kind: 'dropReply' })
+    await expect(order()).rejects.toThrow()
+    expect(await orders()).toBe(before + 1)
+    expect((await order()).status).toBe(200)
+    expect(await orders()).toBe(before + 2)
   })
 
   it('answers an HTML error page or an empty body', async () => {
@@ -75,6 +88,7 @@ describe('faults', () => {
     [{ path: RATE, kind: 'delay' }, /ms/],
     [{ path: RATE, kind: 'empty', count: 0 }, /count/],
     [{ kind: 'empty' }, /path/],
+    [{ path: '/api/v3/depth', kind: 'dropReply', host: 'spot' }, /app API host/],
   ])('refuses an unusable fault %j', async (fault, error) => {
     await expect(control.fault(fault as never)).rejects.toThrow(error)
   })

@@ -3,8 +3,12 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { CODE, EXPIRED_MSG } from './app/replyCodes'
 import { sendJson } from './http'
 
-/** "truncate": a file is cut off part-way (other paths drop the connection as "transport" does). */
-export type FaultKind = 'code5001' | 'code' | 'body' | 'transport' | 'nonJson' | 'empty' | 'delay' | 'truncate'
+/**
+ * "truncate": a file is cut off part-way (other paths drop the connection as "transport" does).
+ * "dropReply": an app API endpoint acts, then the connection is cut instead of its reply (a
+ * file drops the connection as "transport" does).
+ */
+export type FaultKind = 'code5001' | 'code' | 'body' | 'transport' | 'nonJson' | 'empty' | 'delay' | 'truncate' | 'dropReply'
 export type FaultHost = 'api' | 'spot' | 'futures' | 'huobi'
 
 /** A planned misbehaviour of one host for the next replies on one path. */
@@ -27,7 +31,7 @@ export interface FaultSpec {
   count?: number
 }
 
-const KINDS: FaultKind[] = ['code5001', 'code', 'body', 'transport', 'nonJson', 'empty', 'delay', 'truncate']
+const KINDS: FaultKind[] = ['code5001', 'code', 'body', 'transport', 'nonJson', 'empty', 'delay', 'truncate', 'dropReply']
 const HOSTS: FaultHost[] = ['api', 'spot', 'futures', 'huobi']
 
 /** Checks a fault coming from the control interface; gives an error text when it is unusable. */
@@ -42,6 +46,7 @@ export function parseFault(input: unknown): FaultSpec | string {
   if (f.kind === 'body' && !('body' in f)) return 'kind "body" needs a body'
   const host = f.host ?? 'api'
   if (!HOSTS.includes(host)) return `host must be one of ${HOSTS.join(', ')}`
+  if (f.kind === 'dropReply' && host !== 'api') return 'kind "dropReply" is for the app API host'
   if (f.status !== undefined && !(Number.isInteger(f.status) && f.status >= 200 && f.status <= 599)) return 'status must be an HTTP status'
   return { path: f.path, kind: f.kind as FaultKind, host, code: f.code, msg: f.msg, body: f.body, status: f.status, ms: f.ms, count }
 }
@@ -79,7 +84,8 @@ const appError: ErrorReply = (code, msg) => ({ status: 200, body: { code, msg } 
 
 /**
  * Plays a fault on a reply. Gives true when the fault has answered (or
- * dropped) the request, false when the normal reply is to follow. A market
+ * dropped) the request, false when the normal reply is to follow (after a
+ * delay; for "dropReply" the host cuts the connection in its place). A market
  * host passes its own error format.
  */
 export async function applyFault(fault: FaultSpec, res: ServerResponse, signal: AbortSignal, errorReply: ErrorReply = appError): Promise<boolean> {
@@ -107,6 +113,8 @@ export async function applyFault(fault: FaultSpec, res: ServerResponse, signal: 
     case 'empty':
       res.writeHead(200, { 'content-length': '0' }).end()
       return true
+    case 'dropReply':
+      return false
     case 'delay':
       try {
         await sleep(fault.ms ?? 0, undefined, { signal })

@@ -66,6 +66,7 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, path:
   if (req.method !== 'GET') return notFound(res)
   const fault = state.faults.take(path)
   const truncate = fault?.kind === 'truncate'
+  if (fault?.kind === 'dropReply') return void res.socket?.destroy()
   if (fault && !truncate && (await applyFault(fault, res, closing))) return
 
   const banner = /^\/files\/banner\/([a-z]+)-([1-9])\.svg$/.exec(path)

@@ -85,18 +85,19 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, op
 
   const fault = state.faults.take(path)
   if (fault && (await applyFault(fault, res, opts.closing))) return
+  // After a "dropReply" fault the request is handled as ever, and its reply is lost on the way.
+  const send = (reply: unknown) => (fault?.kind === 'dropReply' ? void res.socket?.destroy() : sendJson(res, 200, reply))
 
   const endpoint = Object.hasOwn(opts.endpoints, path) ? opts.endpoints[path] : undefined
-  if (!endpoint || (req.method !== 'GET' && req.method !== 'POST')) return sendJson(res, 200, NOT_FOUND)
+  if (!endpoint || (req.method !== 'GET' && req.method !== 'POST')) return send(NOT_FOUND)
 
   const fields = new Fields(pairs)
-  if (!signatureValid(fields, state.signatureKey, Date.now())) return sendJson(res, 200, fail(CODE.badSignature, '签名错误'))
+  if (!signatureValid(fields, state.signatureKey, Date.now())) return send(fail(CODE.badSignature, '签名错误'))
   const tooLong = textLimitRefusal(path, fields)
-  if (tooLong) return sendJson(res, 200, tooLong)
+  if (tooLong) return send(tooLong)
 
   const origin = `http://${req.headers.host ?? '127.0.0.1'}`
-  const reply = await endpoint.handle({ method: req.method, fields, user: state.userByToken(token), state, origin })
-  sendJson(res, 200, reply)
+  send(await endpoint.handle({ method: req.method, fields, user: state.userByToken(token), state, origin }))
 }
 
 /** The app API host: /app/v1/ endpoints, files under /files/, uploaded pictures under /upload/, and the control interface for tests under /__control/. */

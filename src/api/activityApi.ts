@@ -1,6 +1,6 @@
 // The activity pages' endpoints: lock-position levels, locks and records, and
 // the broker week rows.
-import { request, requestMsg } from './index'
+import { request, requestReply } from './index'
 import type { BrokerReply, LockLevel, LockRecord } from './types/activity'
 
 /** The fields of a lock, taken from the shown level. */
@@ -14,7 +14,7 @@ export interface LockFields {
 
 export const getLockLevel = () => request<LockLevel[]>('/app/v1/uni/activity/level', {})
 
-export const lock = (fields: LockFields) => requestMsg('/app/v1/uni/activity/insertLog', { ...fields })
+export const lock = (fields: LockFields) => requestReply('/app/v1/uni/activity/insertLog', { ...fields })
 
 export const selectLockRecord = () => request<LockRecord[]>('/app/v1/uni/activity/selectLog', {})
 

@@ -1,8 +1,7 @@
 // Futures calls: public market data straight from the futures REST host,
 // private calls relayed by the app API host. The optional second argument of
 // the private calls (the server time some callers pass) is never sent.
-import { logger } from '@/platform'
-import { isReply, isTransportFailure, requestMsg, transportFailure } from './index'
+import { requestReply } from './index'
 import { publicRequestGet } from './binanceRequestInstance'
 
 type Params = Record<string, unknown>
@@ -12,12 +11,7 @@ type Params = Record<string, unknown>
  * reply record (a proxy's HTML error page, an empty body) counts as no reply: the
  * transport-failure record, so every screen says the call failed.
  */
-export const relayed = (path: string) => async (params: Params = {}, _serverTime?: unknown) => {
-  const reply = await requestMsg(path, { ...params })
-  if (reply === undefined || isReply(reply) || isTransportFailure(reply)) return reply
-  logger.warn('futures reply that is no reply record', path)
-  return transportFailure()
-}
+export const relayed = (path: string) => (params: Params = {}, _serverTime?: unknown) => requestReply(path, { ...params })
 
 /** Latest price of one or every contract. */
 export const getTickerPrice = (params: Params = {}) => publicRequestGet('/fapi/v1/ticker/price', params)

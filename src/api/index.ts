@@ -171,6 +171,18 @@ export async function requestMsg<T = unknown>(path: string, params: Params = {},
   return body as ApiResult<T>
 }
 
+/**
+ * POST; the whole reply as `requestMsg` gives it, except that a body that is no
+ * reply record (a proxy's HTML error page, an empty body) counts as no reply: the
+ * transport-failure record, so a caller that toasts `msg` says the call failed.
+ */
+export async function requestReply<T = unknown>(path: string, params: Params = {}, service: ServiceKey = 'base'): Promise<ApiResult<T> | TransportFailure | undefined> {
+  const reply = await requestMsg<T>(path, params, service)
+  if (reply === undefined || isReply(reply) || isTransportFailure(reply)) return reply
+  logger.warn('reply that is no reply record', path)
+  return transportFailure()
+}
+
 /** GET with the fields in the query; a reply with `success` true counts whatever its code. */
 export async function requestGet<T = unknown>(path: string, params: Params = {}, service: ServiceKey = 'base'): Promise<ApiResult<T> | TransportFailure | undefined> {
   logger.debug('GET', path)

@@ -1,6 +1,6 @@
 // App API calls of the mining pool, all under the service key "pool".
 import type { AssetRecordRow, PoolGoodsQuery, PoolOrderDetail, PoolOrderPage, PoolProductDetail, PoolProductPage, PoolPurchase, PoolRecordQuery } from '@/api/types'
-import { request, requestMsg } from './index'
+import { request, requestReply } from './index'
 
 /** The product list (page 1). */
 export const selectMachineGoods = (params: PoolGoodsQuery) => request<PoolProductPage>('/app/v1/uni/pool/selectMachineGoods.json', { ...params }, 'pool')
@@ -15,13 +15,13 @@ export const selectMachineOrder = (params: { currentPage: number }) => request<P
 export const selectMachineOrderList = (params: { current_page: number }) => request<PoolOrderPage>('/app/v1/uni/pool/selectMachineOrderList.json', { ...params }, 'pool')
 
 /** One of the user's orders; the whole reply. */
-export const selectMachineOrderDetail = (params: { order_id: number | string }) => requestMsg<PoolOrderDetail>('/app/v1/uni/pool/selectMachineOrderDetail', { ...params }, 'pool')
+export const selectMachineOrderDetail = (params: { order_id: number | string }) => requestReply<PoolOrderDetail>('/app/v1/uni/pool/selectMachineOrderDetail', { ...params }, 'pool')
 
 /** Buys hash rate; the whole reply (200 bought, 350 balance too low). */
-export const insertPoolOrder = (params: PoolPurchase) => requestMsg('/app/v1/uni/pool/insertPoolOrder', { ...params }, 'pool')
+export const insertPoolOrder = (params: PoolPurchase) => requestReply('/app/v1/uni/pool/insertPoolOrder', { ...params }, 'pool')
 
 /** Checks a coupon code; `lanType` is "cn" or the language code itself. */
-export const selectMachine = (params: { PreferenceCode: string; lanType: string }) => requestMsg('/app/v1/uni/pool/selectMachine', { ...params }, 'pool')
+export const selectMachine = (params: { PreferenceCode: string; lanType: string }) => requestReply('/app/v1/uni/pool/selectMachine', { ...params }, 'pool')
 
 /** One page of a pool coin's transactions; the whole reply. */
-export const getPoolRecord = (params: PoolRecordQuery) => requestMsg<AssetRecordRow[]>('/app/v1/finance/transCoinList', { ...params }, 'pool')
+export const getPoolRecord = (params: PoolRecordQuery) => requestReply<AssetRecordRow[]>('/app/v1/finance/transCoinList', { ...params }, 'pool')

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import type { Store } from 'vuex'
 import { createControl, type Control, type LoggedRequest } from '../../sandbox/control'
 import { startSandbox, type Sandbox } from '../../sandbox/server'
+import appConfig from '../../config/app.config.json'
 import { applyRuntimeConfig } from '@/config/runtime'
 import { TOKEN_KEY } from '@/api'
 import { createMemoryBackend, createMemoryCredentialBackend, loadCredentials, logger, setCredential, setStorageBackend } from '@/platform'
@@ -23,7 +24,8 @@ export interface AssetSuite {
 export function assetSuite(): AssetSuite {
   const suite = {} as { sandbox: Sandbox; control: Control; store: Store<RootState> }
   beforeAll(async () => {
-    suite.sandbox = await startSandbox({ quiet: true })
+    // The key from the configuration: in a DOM the sandbox cannot read its file by URL.
+    suite.sandbox = await startSandbox({ quiet: true, signatureKey: appConfig.signatureKey })
     suite.control = createControl(suite.sandbox.controlUrl)
     applyRuntimeConfig({ hosts: suite.sandbox.hosts })
   })

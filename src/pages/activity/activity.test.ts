@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import Big from 'big.js'
 import { activitySuite } from '@test/activityTestkit'
+import { settle, useLoopTimers } from '@test/marketTestkit'
 import { openPage } from '@test/pageMountTestkit'
 import { scrollTopOver } from '@/platform'
 import { setLocale } from '@/common/i18n'
@@ -132,6 +134,33 @@ describe('activity pages against the sandbox', () => {
     } finally {
       setLocale('zh-CN')
     }
+    })
+
+  it('takes taps 0, 120 and 800 ms after an accepted lock as one lock, and a tap after the levels are read again as a new one', async () => {
+    const { userId } = await suite.logIn()
+    const frozen = async () => new Big((await suite.control.spotAccount(userId)).wallet.USDT.frozen)
+    const before = await frozen()
+    const page = await openPage(LockContent, suite.store, '/pages/activity/lockPosition/lockPosition')
+    await vi.waitFor(() => expect(page.findAll('[data-test="lock-figure"]').map((f) => f.text())).toEqual(['500', '1000', '7%', '57%']))
+    useLoopTimers()
+    const tap = async () => {
+      await page.find('[data-test="lock-submit"]').trigger('click')
+      await settle()
+    }
+    const locks = async () => (await suite.sent('/app/v1/uni/activity/insertLog')).length
+    await tap()
+    expect([await locks(), page.find('.qor-toast').text()]).toEqual([1, '锁仓成功'])
+    await vi.advanceTimersByTimeAsync(120)
+    await tap()
+    await vi.advanceTimersByTimeAsync(680)
+    await tap()
+    expect(await locks()).toBe(1)
+    expect((await frozen()).minus(before).toFixed()).toBe('500')
+    expect(await suite.sent('/app/v1/uni/activity/level')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    await tap()
+    expect(await locks()).toBe(2)
   })
 
   it('lists the records, shows the no-record view for none and nothing after a failed load', async () => {

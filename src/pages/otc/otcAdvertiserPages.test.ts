@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { transportFailure } from '@/api'
 import * as otcApi from '@/api/otcApi'
 import { uploadpicture } from '@/api/securityApi'
 import { createMemoryBackend, createPictureDouble, navigateBack, setPictureService, setStorageBackend, topPage } from '@/platform'
@@ -145,6 +146,19 @@ describe('own adverts', () => {
     navigateBack(1)
     await vi.advanceTimersByTimeAsync(400)
     expect([topPage() === page, w.find('[data-test="filter-popup"]').exists()]).toEqual([true, false])
+  })
+
+  it('says a take-down got no reply, and keeps a refusal silent', async () => {
+    vi.mocked(otcApi.selectOrder).mockResolvedValue({ code: 200, msg: '', data: [{ id: 201, type_s: '出售', coinname: 'USDT', balance: '1', total: '2', price: '7', createtime: '2026-01-01 10:00:00', status: 1 }] })
+    vi.mocked(otcApi.editOrder).mockResolvedValueOnce({ code: 400, msg: '广告状态已变化' }).mockResolvedValueOnce(transportFailure())
+    w = await openPage(Advertising, logged(), '/pages/otc/advertising/advertising')
+    await tap('[data-test="own-advert-button"]')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(toasts().filter(Boolean)).toEqual([])
+    await tap('[data-test="own-advert-button"]')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(toasts().filter(Boolean)).toEqual(['网络请求超时'])
+    expect(otcApi.selectOrder).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -80,6 +80,36 @@ describe('otc store against the desk', () => {
     expect([store.state.otc.order.orderList, store.state.otc.order.unfinOrderList]).toEqual([[], []])
   })
 
+  it('empties another order before loading an order, and gives the failure of a load instead of keeping the earlier one', async () => {
+    const store = suite.store
+    await suite.logIn()
+    const order = async (advertId: number, num: string, total: string) =>
+      Number(((await otcApi.addOrder({ coinid: 15, type: 1, advertId, tradePwd: '4QrcOUm6Wau+VuBX8g+IPg==', num, total, lanType: 'cn' })) as { data: number }).data)
+    const a = await order(201, '14.18', '100')
+    const b = await order(205, '10', '70.8')
+    expect(await store.dispatch('otc/order/getOrderDetail', a)).toBeUndefined()
+    const shownA = store.state.otc.order.orderDetail
+    expect(shownA.order?.id).toBe(a)
+    // The same order read again keeps what is shown while its reply is on the way.
+    const again = store.dispatch('otc/order/getOrderDetail', a)
+    expect(store.state.otc.order.orderDetail).toBe(shownA)
+    await again
+    for (const [fault, text] of [
+      [{ kind: 'code', code: 500 }, '订单加载失败'],
+      [{ kind: 'code', code: 403, msg: '订单不存在' }, '订单不存在'],
+      [{ kind: 'nonJson' }, '网络请求超时'],
+      [{ kind: 'body', body: { code: 200, msg: 'ok', data: { order: { id: a } } } }, '订单加载失败'],
+    ] as const) {
+      await store.dispatch('otc/order/getOrderDetail', a)
+      await suite.control.fault({ path: '/app/v1/finance/payment', ...fault } as never)
+      const loading = store.dispatch('otc/order/getOrderDetail', b)
+      expect(store.state.otc.order.orderDetail).toEqual({ payList: [] })
+      expect(await loading).toBe(text)
+      expect(store.state.otc.order.orderDetail).toEqual({ payList: [] })
+    }
+    expect(await suite.requestsTo('/app/v1/finance/toPayment')).toEqual([])
+  })
+
   it('sends nothing without a coin, and keeps the lists when a reply is malformed or overtaken', async () => {
     const store = suite.store
     await suite.logIn()

@@ -2,7 +2,7 @@
 // orders of the home poll, the order shown on the payment page and the OTC
 // coins of the filters.
 import type { Module } from 'vuex'
-import { isPayload, isReply } from '@/api'
+import { isPayload, isReply, isTransportFailure } from '@/api'
 import { getCoinTyps, getOTCrderList, orderDetail } from '@/api/otcApi'
 import type { OtcCoinType, OtcOrder, OtcOrderDetail } from '@/api/types'
 import { logger } from '@/platform'
@@ -32,6 +32,15 @@ export interface OtcOrderState {
 export const STATUS_TEXTS = ['全部', '未付款', '已付款', '已完成', '已取消', '锁定中', '未完成']
 
 export const emptyOrderDetail = (): OtcOrderDetail => ({ payList: [] })
+
+/** Whether a detail holds the order of `id`. */
+export const isOrderOf = (detail: OtcOrderDetail, id: unknown): boolean => {
+  const own = detail.order?.id
+  return own !== undefined && own !== null && String(own) === String(id)
+}
+
+/** Shown when an order fails to load and the reply says nothing. */
+export const ORDER_LOAD_FAILED = '订单加载失败'
 
 export const otcOrderState = (): OtcOrderState => ({
   statusList: [...STATUS_TEXTS],
@@ -81,15 +90,28 @@ const order: Module<OtcOrderState, RootState> = {
       commit('setCoinTypeList', list)
     },
 
-    /** The order of the payment page; a detail is taken whatever the code, as long as it is a record. */
-    async getOrderDetail({ state, commit }, id: number | string) {
+    /**
+     * The order of the payment page; a detail of this order is taken whatever the code, as
+     * long as it is a record. Another order held is emptied first, so that no page shows or
+     * acts on it while this one loads or after this load fails. Gives the text of a failed
+     * load (nothing on success, after an expired log-in or when overtaken).
+     */
+    async getOrderDetail({ state, commit }, id: number | string): Promise<string | undefined> {
+      if (!isOrderOf(state.orderDetail, id)) commit('setOrderDetail', emptyOrderDetail())
       const isNewest = newestRequest(state, 'orderDetail')
       const current = sessionCheck()
       const reply = await orderDetail({ orderId: id })
-      if (!isNewest() || !current() || !isReply(reply) || reply.data === undefined || reply.data === null) return
+      if (!isNewest() || !current() || reply === undefined) return undefined
+      const said: unknown = isTransportFailure(reply) || (isReply(reply) && reply.code !== 200) ? reply.msg : ''
+      const failed = typeof said === 'string' && said !== '' ? said : ORDER_LOAD_FAILED
+      if (!isReply(reply) || reply.data === undefined || reply.data === null) return failed
       const data = reply.data as OtcOrderDetail
-      if (typeof data !== 'object' || Array.isArray(data)) return void logger.warn('otc order detail is not a record')
+      if (typeof data !== 'object' || Array.isArray(data) || !isOrderOf(data, id)) {
+        logger.warn('otc order detail is not a record of the order asked for')
+        return failed
+      }
       commit('setOrderDetail', { ...data, payList: Array.isArray(data.payList) ? data.payList : [] })
+      return undefined
     },
 
     clearUserData({ commit }) {

@@ -161,6 +161,18 @@ describe('a success that steps back', () => {
     expect(document.querySelector('#qor-frame .qor-toast')).toBeNull()
   })
 
+  // An acceptance without a message is no failure: nothing is toasted, the page still steps back.
+  it.each(PAGES.filter(([name]) => ['add payment method', 'payment method detail, removal', 'appeal'].includes(name)))('%s: an acceptance without a message shows no text', async (_name, message, setup) => {
+    const tap = await setup()
+    const api = { '添加成功': otcApi.insertPayment, '删除成功': otcApi.deletPayment, '申诉已提交': otcApi.getComplaint }[message]!
+    vi.mocked(api).mockResolvedValue(ok(''))
+    const done = tap()
+    await vi.advanceTimersByTimeAsync(3000)
+    await done
+    expect(events.map(([kind, text]) => [kind, text])).toEqual([['frame', ''], ['back', '']])
+    expect(document.querySelector('.qor-toast')).toBeNull()
+  })
+
   it('the frame\'s toast stays readable after the page that showed it has gone', async () => {
     vi.mocked(otcApi.updataStatus).mockResolvedValue(ok('已标记付款，请等待卖家放行'))
     void (await paymentInfo()).toPayment()

@@ -36,9 +36,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   setStorageBackend(createMemoryBackend())
 })
-afterEach(() => {
+afterEach(async () => {
   w?.unmount()
   w = null
+  // A success's message lives on the frame past its page: let it end before the next test reads toasts.
+  await vi.advanceTimersByTimeAsync(2000)
   resetNavigation()
   setPictureService(null)
   vi.clearAllMocks()

@@ -193,15 +193,17 @@ describe('an order whose reply is lost', () => {
   })
 
   it.each([
-    ['a refusal whose reply is lost', { kind: 'dropReply' }, '1', false],
-    ['a refusal whose reply is lost beside the same order made two minutes earlier', { kind: 'dropReply' }, '1', true],
-    ['a connection dropped before the desk acted', { kind: 'transport' }, '123456', false],
-    ['an HTML error page', { kind: 'nonJson' }, '123456', false],
-  ] as const)('lets the failure stand after %s, and "确定" may send again', async (_, fault, password, earlier) => {
+    ['a refusal whose reply is lost', { kind: 'dropReply' }, '1', 0],
+    ['a refusal whose reply is lost beside the same order made two minutes earlier', { kind: 'dropReply' }, '1', 120_000],
+    ['a refusal whose reply is lost beside the same order made ten seconds earlier', { kind: 'dropReply' }, '1', 10_000],
+    ['a connection dropped before the desk acted beside the same order made three seconds earlier', { kind: 'transport' }, '123456', 3_000],
+    ['a connection dropped before the desk acted', { kind: 'transport' }, '123456', 0],
+    ['an HTML error page', { kind: 'nonJson' }, '123456', 0],
+  ] as const)('lets the failure stand after %s, and "确定" may send again', async (_, fault, password, earlierBy) => {
     const page = await tradePage()
-    if (earlier) {
+    if (earlierBy) {
       await addOrder({ coinid: 15, type: 1, advertId: 201, tradePwd: PASSWORD, num: '14.18', total: '100', lanType: 'cn' })
-      await suite.control.advanceClock(120_000)
+      await suite.control.advanceClock(earlierBy)
     }
     const before = (await unpaid()).map((o) => o.id)
     await suite.control.fault({ path: ADDORDER, ...fault })

@@ -1,7 +1,8 @@
 // An order request that got no reply may still have made the order: the
 // user's unfinished orders are read back (the order poll's own call), and an
-// unpaid order with the sent figures, of this advertiser, made within the
-// last minute on the server's clock, is taken as the one just placed.
+// unpaid order with the sent figures, of this advertiser, made on the server's
+// clock after the request went out and within the last minute, is taken as
+// the one just placed. An earlier order of the same figures is never it.
 import { isPayload, isReply } from '@/api'
 import { getOTCrderList, orderDetail } from '@/api/otcApi'
 import type { OtcOrder, OtcOrderDetail } from '@/api/types'
@@ -21,7 +22,12 @@ export interface SentOrder {
   price: unknown
   num: unknown
   total: unknown
+  /** Phone time (ms) when the request went out. */
+  sentAt: number
 }
+
+/** The time texts keep whole seconds, and the two clocks may tick a little apart. */
+const CLOCK_SLACK_MS = 2000
 
 const sameFigure = (a: unknown, b: unknown) => {
   const x = toBig(a)
@@ -33,13 +39,19 @@ const sameFigure = (a: unknown, b: unknown) => {
 export const mayBe = (row: OtcOrder, sent: SentOrder): boolean =>
   Number(row.status) === 1 && Number(row.type) === sent.type && sameFigure(row.price, sent.price) && sameFigure(row.num, sent.num) && sameFigure(row.total, sent.total)
 
-/** Whether a detail is of `id`, of the advertiser, and made at most a minute before it was read. */
-export function madeJustNow(detail: OtcOrderDetail | undefined, id: unknown, shopId: unknown): boolean {
+/**
+ * Whether a detail is of `id`, of the advertiser, and made at most a minute before it was
+ * read and not before the request went out: the server's clock at the read less the phone
+ * time since the send (`sinceSendMs`).
+ */
+export function madeJustNow(detail: OtcOrderDetail | undefined, id: unknown, shopId: unknown, sinceSendMs: number): boolean {
   const order = detail?.order
   if (!order || !sameId(order.id, id) || !sameId(order.shopid, shopId)) return false
   const made = parseServerTime(order.modifytime)
   const now = parseServerTime(detail.nowServiceTime)
-  return made !== null && now !== null && now >= made && now - made <= RECENT_MS
+  if (made === null || now === null) return false
+  const sentOnServer = now - Math.max(0, sinceSendMs) - CLOCK_SLACK_MS
+  return now >= made && now - made <= RECENT_MS && made >= sentOnServer
 }
 
 /** The id of the order the server made for `sent` in the last minute; null when there is none or the read fails. */
@@ -48,7 +60,7 @@ export async function findPlacedOrder(sent: SentOrder, lanType: unknown): Promis
   if (!isPayload(rows) || !Array.isArray(rows)) return null
   for (const row of rows.filter((r) => mayBe(r, sent))) {
     const reply = await orderDetail({ orderId: row.id })
-    if (isReply(reply) && reply.code === 200 && madeJustNow(reply.data, row.id, sent.shopId)) return row.id
+    if (isReply(reply) && reply.code === 200 && madeJustNow(reply.data, row.id, sent.shopId, Date.now() - sent.sentAt)) return row.id
   }
   return null
 }

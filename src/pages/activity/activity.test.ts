@@ -136,18 +136,24 @@ describe('activity pages against the sandbox', () => {
     }
     })
 
-  it('takes taps 0, 120 and 800 ms after an accepted lock as one lock, and a tap after the levels are read again as a new one', async () => {
+  /** The lock page on its first level with loop timers, a tap on its button, and how much USDT the user has frozen since. */
+  async function lockPage() {
     const { userId } = await suite.logIn()
-    const frozen = async () => new Big((await suite.control.spotAccount(userId)).wallet.USDT.frozen)
-    const before = await frozen()
+    const frozenNow = async () => new Big((await suite.control.spotAccount(userId)).wallet.USDT.frozen)
+    const before = await frozenNow()
     const page = await openPage(LockContent, suite.store, '/pages/activity/lockPosition/lockPosition')
     await vi.waitFor(() => expect(page.findAll('[data-test="lock-figure"]').map((f) => f.text())).toEqual(['500', '1000', '7%', '57%']))
     useLoopTimers()
-    const tap = async () => {
+    const tap = async (ms?: number) => {
       await page.find('[data-test="lock-submit"]').trigger('click')
-      await settle()
+      await settle(ms)
     }
-    const locks = async () => (await suite.sent('/app/v1/uni/activity/insertLog')).length
+    return { page, tap, frozen: async () => (await frozenNow()).minus(before).toFixed() }
+  }
+  const locks = async () => (await suite.sent('/app/v1/uni/activity/insertLog')).length
+
+  it('takes taps 0, 120 and 800 ms after an accepted lock as one lock, and a tap after the levels are read again as a new one', async () => {
+    const { page, tap, frozen } = await lockPage()
     await tap()
     expect([await locks(), page.find('.qor-toast').text()]).toEqual([1, '锁仓成功'])
     await vi.advanceTimersByTimeAsync(120)
@@ -155,12 +161,22 @@ describe('activity pages against the sandbox', () => {
     await vi.advanceTimersByTimeAsync(680)
     await tap()
     expect(await locks()).toBe(1)
-    expect((await frozen()).minus(before).toFixed()).toBe('500')
+    expect(await frozen()).toBe('500')
     expect(await suite.sent('/app/v1/uni/activity/level')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(200)
     await settle()
     await tap()
     expect(await locks()).toBe(2)
+  })
+
+  it('takes a tap 120 ms after a lock whose reply was lost as the same lock', async () => {
+    const { page, tap, frozen } = await lockPage()
+    await suite.control.fault({ path: '/app/v1/uni/activity/insertLog', kind: 'dropReply' })
+    await tap(100)
+    expect(page.find('.qor-toast').text()).toBe('网络请求超时')
+    await vi.advanceTimersByTimeAsync(120)
+    await tap(100)
+    expect([await locks(), await frozen()]).toEqual([1, '500'])
   })
 
   it('lists the records, shows the no-record view for none and nothing after a failed load', async () => {

@@ -47,6 +47,10 @@ step('the OTC quantity keeps digits and one point, cut to six decimals as typed,
   assert.notEqual(exponent.count, '100000')
   assert.deepEqual(exponent, { count: '15', money: '106.20' })
   assert.deepEqual(await typeCount(w, '14.1234567'), { count: '14.123456', money: '99.99' })
+  // A point typed after the first digit is dropped: the point already there stays where it was.
+  await w.page.locator(COUNT).evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1))
+  await w.page.keyboard.press('.')
+  assert.deepEqual([await w.page.locator(COUNT).inputValue(), await w.page.locator(MONEY).inputValue()], ['14.123456', '99.99'])
   await w.shot('otc-quantity')
 })
 

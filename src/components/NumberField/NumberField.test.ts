@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { numberText } from '@/common/utils/numberInput'
+import { editedNumberText, numberText } from '@/common/utils/numberInput'
 import NumberField from './NumberField.vue'
 
 /** A field whose host keeps every text it is handed (as v-model does). */
@@ -63,6 +63,35 @@ describe('number field rule', () => {
     expect(input(w).value).toBe('14.1')
     await enter(w, '14.1' + 'x23e4567')
     expect([input(w).value, handedOn(w)]).toEqual(['14.123456', '14.123456'])
+  })
+
+  it.each([
+    // shown, text after the edit, caret after the edit, decimals, kept, caret
+    ['12.34', '1.2.34', 2, undefined, '12.34', 1],
+    ['12.34', '.12.34', 1, undefined, '12.34', 0],
+    ['1.1', '1..1', 3, undefined, '1.1', 2],
+    ['12.34', '12.3.4', 5, undefined, '12.34', 4],
+    ['12.34', '1.52.34', 3, undefined, '152.34', 2],
+    ['12.34', '1254', 3, undefined, '1254', 3],
+    ['1234', '12.34', 3, undefined, '12.34', 3],
+    ['1234', '1.2.34', 4, 2, '1.23', 3],
+    ['14.12', '14.1x2', 5, 6, '14.12', 4],
+    ['5', '5a5', 2, undefined, '55', 1],
+    ['', '1..2', 4, undefined, '1.2', 3],
+    ['7', '7。5', 3, undefined, '7.5', 3],
+  ])('%j edited to %j (caret %i, %s decimals) keeps %j with the caret at %i', (shown, after, at, decimals, kept, caret) => {
+    expect(editedNumberText(shown, after, decimals, at)).toEqual({ text: kept, caret })
+    // Without the caret the edit is found from the unchanged start and end.
+    expect(editedNumberText(shown, after, decimals).text).toBe(kept)
+  })
+
+  it('keeps the point it shows when another point is typed before it', async () => {
+    const w = mountField(undefined, '12.34')
+    input(w).value = '1.2.34'
+    input(w).setSelectionRange(2, 2)
+    await w.find('input').trigger('input')
+    await nextTick()
+    expect([input(w).value, handedOn(w), input(w).selectionStart]).toEqual(['12.34', '12.34', 1])
   })
 
   it('waits for a composing keyboard to commit before it filters', async () => {

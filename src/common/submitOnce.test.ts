@@ -1,7 +1,8 @@
 // @vitest-environment node
 // A double tap on the account forms' confirm against the sandbox: one request
 // per intent and the success the last thing said, whether the first reply is
-// slow or in at once while the page waits to go back.
+// slow or in at once while the page waits to go back (or, on the API key page,
+// while its success message is on screen).
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assetSuite } from '@test/assetTestkit'
 import { createMoveControl } from '../../sandbox/assets/movesClient'
@@ -32,11 +33,10 @@ function recorder() {
   return { toasts, backs, common: { toast: (t: string) => void toasts.push(t), leavingToast: (t: string) => void toasts.push(t), t: lookup, back: () => void backs.push('back') } }
 }
 
-const FORMS: Record<string, { path: string; success: string; goesBack: boolean; fill(): Promise<Filled> }> = {
+const FORMS: Record<string, { path: string; success: string; fill(): Promise<Filled> }> = {
   'log-in password': {
     path: '/app/v1/uni/modify_passwd.json',
     success: '登录密码修改成功',
-    goesBack: true,
     async fill() {
       const { userId } = await suite.logIn()
       const [demo] = await suite.control.users()
@@ -51,7 +51,6 @@ const FORMS: Record<string, { path: string; success: string; goesBack: boolean; 
   'trade password': {
     path: '/app/v1/uni/modify_passwd.json',
     success: '交易密码设置成功',
-    goesBack: true,
     async fill() {
       await suite.logIn()
       const r = recorder()
@@ -64,7 +63,6 @@ const FORMS: Record<string, { path: string; success: string; goesBack: boolean; 
   'password recovery': {
     path: '/app/v1/uni/findbackPassword',
     success: '密码重置成功',
-    goesBack: true,
     async fill() {
       const [demo] = await suite.control.users()
       const r = recorder()
@@ -84,7 +82,6 @@ const FORMS: Record<string, { path: string; success: string; goesBack: boolean; 
   'API key application': {
     path: '/app/v1/uni/user/createUserApikey',
     success: '申请成功，请等待审核',
-    goesBack: false,
     async fill() {
       await suite.logIn()
       const r = recorder()
@@ -104,7 +101,7 @@ const FORMS: Record<string, { path: string; success: string; goesBack: boolean; 
   },
 }
 
-const ROWS = Object.entries(FORMS).flatMap(([name, form]) => [[name, 'held back'], ...(form.goesBack ? [[name, 'in at once']] : [])] as [string, string][])
+const ROWS = Object.keys(FORMS).flatMap((name) => [[name, 'held back'], [name, 'in at once']] as [string, string][])
 
 describe('a double tap on an account form\'s confirm', () => {
   it.each(ROWS)('%s, the first reply %s: one request, the success last', async (name, mode) => {
@@ -115,7 +112,8 @@ describe('a double tap on an account form\'s confirm', () => {
     const held = mode === 'held back'
     if (held) await suite.control.fault({ path, kind: 'delay', ms: 400 })
     const first = form.tap()
-    // Held back: the second tap lands while the first is out; in at once: while the page waits to go back.
+    // Held back: the second tap lands while the first is out; in at once: while the page waits to go back
+    // or the success message is on screen.
     if (!held) await first
     await sleep(50)
     const second = form.tap()

@@ -3,13 +3,14 @@
 // does nothing at all.
 import { isAccepted, replyText, type CodeReply } from './codeCountdown'
 
-export function createSubmitGuard() {
+export function createSubmitGuard(now: () => number = Date.now) {
   let busy = false
-  let held = false
+  /** Taps are ignored until this time (ms); Infinity once a success closes the page. */
+  let heldUntil = -Infinity
   return {
     /** Runs `attempt` unless a submit is in flight or a success holds the form; null for an ignored tap. */
     async run<T>(attempt: () => Promise<T>): Promise<T | null> {
-      if (busy || held) return null
+      if (busy || now() < heldUntil) return null
       busy = true
       try {
         return await attempt()
@@ -17,9 +18,12 @@ export function createSubmitGuard() {
         busy = false
       }
     },
-    /** A success whose page is about to close: every later tap is ignored. */
-    hold(): void {
-      held = true
+    /**
+     * A success: every later tap is ignored, for `ms` when the page stays open
+     * (the time its message is on screen, a tap then being the same intent's).
+     */
+    hold(ms = Infinity): void {
+      heldUntil = now() + ms
     },
   }
 }

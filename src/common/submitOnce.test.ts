@@ -12,6 +12,9 @@ import { findbackPassword, findbackPasswordByEmail, sendValidateCodeForGetPasswo
 import { createLoginPasswordForm, createTradePasswordForm } from '@/pages/personalCenter/securityCenter/passwordForms'
 import { createForgetForm } from '@/pages/login/forgetPassword/forgetForm'
 import { createApiKeyPage } from '@/pages/personalCenter/apiKey/apiKeys'
+import { createRegisterForm } from '@/pages/login/register/registerForm'
+import { createEmailBinding } from '@/pages/personalCenter/securityCenter/bindingEmail/bindEmail'
+import { createGoogleForm, createPhoneForm } from '@/pages/personalCenter/securityCenter/bindingForms'
 import { createLeavingSubmit } from './submitOnce'
 
 const suite = assetSuite()
@@ -144,5 +147,76 @@ describe('the step back after a success', () => {
     expect(await out).toBe(true)
     vi.advanceTimersByTime(5000)
     expect([late.toasts, late.backs]).toEqual([['好'], []])
+  })
+})
+
+/** A request whose reply waits for `answer`; `calls` counts what was sent. */
+function heldRequest(reply: { code: number; msg: string }) {
+  const answers: (() => void)[] = []
+  const send = () => new Promise<typeof reply>((resolve) => answers.push(() => resolve(reply)))
+  return { send, calls: () => answers.length, answer: () => answers.forEach((a) => a()) }
+}
+
+/** What a form says and does besides its requests, with what it says kept in `toasts`. */
+const saying = (toasts: string[]) => ({ toast: (t: string) => void toasts.push(t), leavingToast: (t: string) => void toasts.push(t), t: lookup, back: () => undefined })
+
+/** The other forms whose success closes the page: the tap, and the request it sends held until answered. */
+const CLOSING: Record<string, (toasts: string[]) => { tap(): Promise<unknown>; request: ReturnType<typeof heldRequest>; success: string }> = {
+  registration(toasts) {
+    const request = heldRequest({ code: 200, msg: '注册成功' })
+    const form = createRegisterForm({ nationality: () => '中国', sendEmail: async () => undefined, register: request.send, ...saying(toasts), toLogin: () => undefined })
+    Object.assign(form.state, { mailBox: 'new@qor-test.com', code: '123456', password: 'pass1234' })
+    return { tap: () => form.register(), request, success: '注册成功' }
+  },
+  'e-mail binding'(toasts) {
+    const request = heldRequest({ code: 200, msg: '邮箱绑定成功' })
+    const confirm = createEmailBinding({ uid: () => 7, bind: request.send, reloadPersonalInfo: () => undefined, ...saying(toasts) })
+    return { tap: () => confirm('third@qor-test.com'), request, success: '邮箱绑定成功' }
+  },
+  'Google binding'(toasts) {
+    const request = heldRequest({ code: 200, msg: '谷歌验证器绑定成功' })
+    const form = createGoogleForm({
+      ...saying(toasts),
+      bound: () => false,
+      lanType: () => 'cn',
+      bindDevice: async () => undefined,
+      getKey: async () => undefined,
+      bind: request.send,
+      sendEmailCode: async () => undefined,
+      bound200: () => undefined,
+      toLogin: () => undefined,
+    })
+    Object.assign(form.state, { emailCode: '123456', code: '654321' })
+    return { tap: () => form.doConfirm(), request, success: '谷歌验证器绑定成功' }
+  },
+  'phone binding'(toasts) {
+    const request = heldRequest({ code: 200, msg: '手机绑定成功' })
+    const form = createPhoneForm({
+      ...saying(toasts),
+      phone: () => '',
+      areaCode: () => '86',
+      sendOld: async () => undefined,
+      sendNew: async () => undefined,
+      bind: request.send,
+      openCaptcha: () => undefined,
+      bound200: () => undefined,
+    })
+    Object.assign(form.state, { newPhone: '13800000009', newPhoneCode: '123456', isSendNewCode: true })
+    return { tap: () => form.bindingPhone(), request, success: '手机绑定成功' }
+  },
+}
+
+describe('the other forms whose success closes the page', () => {
+  it.each(Object.keys(CLOSING))('%s: a tap while the first is out or after its success sends nothing', async (name) => {
+    const toasts: string[] = []
+    const { tap, request, success } = CLOSING[name](toasts)
+    void tap()
+    await vi.waitFor(() => expect(request.calls()).toBe(1))
+    void tap()
+    request.answer()
+    await vi.waitFor(() => expect(toasts).toEqual([success]))
+    void tap()
+    await sleep(20)
+    expect([request.calls(), toasts]).toEqual([1, [success]])
   })
 })

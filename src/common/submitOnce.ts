@@ -28,6 +28,19 @@ export function createSubmitGuard(now: () => number = Date.now) {
   }
 }
 
+/**
+ * The confirm of a form whose success closes the page at once: one run at a
+ * time, none after a success. An ignored tap gives false.
+ */
+export function submitUntilClosed<A extends unknown[]>(submit: (...args: A) => Promise<boolean>): (...args: A) => Promise<boolean> {
+  const guard = createSubmitGuard()
+  return async (...args: A) => {
+    const accepted = await guard.run(() => submit(...args))
+    if (accepted) guard.hold()
+    return accepted ?? false
+  }
+}
+
 export interface LeavingSubmitDeps {
   toast(text: string): void
   /** A toast that outlives the page (the message of a success that closes it). */

@@ -15,6 +15,7 @@ import { createApiKeyPage } from '@/pages/personalCenter/apiKey/apiKeys'
 import { createRegisterForm } from '@/pages/login/register/registerForm'
 import { createEmailBinding } from '@/pages/personalCenter/securityCenter/bindingEmail/bindEmail'
 import { createGoogleForm, createPhoneForm } from '@/pages/personalCenter/securityCenter/bindingForms'
+import { createLevelTwoSubmit } from '@/pages/personalCenter/personalInfo/certification'
 import { createLeavingSubmit } from './submitOnce'
 
 const suite = assetSuite()
@@ -203,6 +204,19 @@ const CLOSING: Record<string, (toasts: string[]) => { tap(): Promise<unknown>; r
     })
     Object.assign(form.state, { newPhone: '13800000009', newPhoneCode: '123456', isSendNewCode: true })
     return { tap: () => form.bindingPhone(), request, success: '手机绑定成功' }
+  },
+  'level 2, while its success waits to go back'(toasts) {
+    const request = heldRequest({ code: 200, msg: '提交成功' })
+    const stepBack = heldRequest({ code: 200, msg: '' })
+    const submit = createLevelTwoSubmit({
+      toBase64: async (path) => path,
+      upload: async () => ({ code: 200, msg: 'ref' }),
+      submit: request.send,
+      loading: () => undefined,
+      ...saying(toasts),
+      wait: async () => void (await stepBack.send()),
+    })
+    return { tap: () => submit({ name: '张伟', front: 'f', back: 'b' }), request, success: '提交成功' }
   },
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // A double tap on the account forms' confirm against the sandbox: one request
 // per intent and the success the last thing said, whether the first reply is
-// slow or in at once while the page waits to go back.
+// slow or in at once while the page waits to go back (or, on the API key page,
+// while its success message is on screen).
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assetSuite } from '@test/assetTestkit'
 import { createMoveControl } from '../../sandbox/assets/movesClient'
@@ -11,6 +12,10 @@ import { findbackPassword, findbackPasswordByEmail, sendValidateCodeForGetPasswo
 import { createLoginPasswordForm, createTradePasswordForm } from '@/pages/personalCenter/securityCenter/passwordForms'
 import { createForgetForm } from '@/pages/login/forgetPassword/forgetForm'
 import { createApiKeyPage } from '@/pages/personalCenter/apiKey/apiKeys'
+import { createRegisterForm } from '@/pages/login/register/registerForm'
+import { createEmailBinding } from '@/pages/personalCenter/securityCenter/bindingEmail/bindEmail'
+import { createGoogleForm, createPhoneForm } from '@/pages/personalCenter/securityCenter/bindingForms'
+import { createLevelTwoSubmit } from '@/pages/personalCenter/personalInfo/certification'
 import { createLeavingSubmit } from './submitOnce'
 
 const suite = assetSuite()
@@ -32,11 +37,10 @@ function recorder() {
   return { toasts, backs, common: { toast: (t: string) => void toasts.push(t), leavingToast: (t: string) => void toasts.push(t), t: lookup, back: () => void backs.push('back') } }
 }
 
-const FORMS: Record<string, { path: string; success: string; goesBack: boolean; fill(): Promise<Filled> }> = {
+const FORMS: Record<string, { path: string; success: string; fill(): Promise<Filled> }> = {
   'log-in password': {
     path: '/app/v1/uni/modify_passwd.json',
     success: '登录密码修改成功',
-    goesBack: true,
     async fill() {
       const { userId } = await suite.logIn()
       const [demo] = await suite.control.users()
@@ -51,7 +55,6 @@ const FORMS: Record<string, { path: string; success: string; goesBack: boolean; 
   'trade password': {
     path: '/app/v1/uni/modify_passwd.json',
     success: '交易密码设置成功',
-    goesBack: true,
     async fill() {
       await suite.logIn()
       const r = recorder()
@@ -64,7 +67,6 @@ const FORMS: Record<string, { path: string; success: string; goesBack: boolean; 
   'password recovery': {
     path: '/app/v1/uni/findbackPassword',
     success: '密码重置成功',
-    goesBack: true,
     async fill() {
       const [demo] = await suite.control.users()
       const r = recorder()
@@ -84,7 +86,6 @@ const FORMS: Record<string, { path: string; success: string; goesBack: boolean; 
   'API key application': {
     path: '/app/v1/uni/user/createUserApikey',
     success: '申请成功，请等待审核',
-    goesBack: false,
     async fill() {
       await suite.logIn()
       const r = recorder()
@@ -104,7 +105,7 @@ const FORMS: Record<string, { path: string; success: string; goesBack: boolean; 
   },
 }
 
-const ROWS = Object.entries(FORMS).flatMap(([name, form]) => [[name, 'held back'], ...(form.goesBack ? [[name, 'in at once']] : [])] as [string, string][])
+const ROWS = Object.keys(FORMS).flatMap((name) => [[name, 'held back'], [name, 'in at once']] as [string, string][])
 
 describe('a double tap on an account form\'s confirm', () => {
   it.each(ROWS)('%s, the first reply %s: one request, the success last', async (name, mode) => {
@@ -115,7 +116,8 @@ describe('a double tap on an account form\'s confirm', () => {
     const held = mode === 'held back'
     if (held) await suite.control.fault({ path, kind: 'delay', ms: 400 })
     const first = form.tap()
-    // Held back: the second tap lands while the first is out; in at once: while the page waits to go back.
+    // Held back: the second tap lands while the first is out; in at once: while the page waits to go back
+    // or the success message is on screen.
     if (!held) await first
     await sleep(50)
     const second = form.tap()
@@ -146,5 +148,89 @@ describe('the step back after a success', () => {
     expect(await out).toBe(true)
     vi.advanceTimersByTime(5000)
     expect([late.toasts, late.backs]).toEqual([['好'], []])
+  })
+})
+
+/** A request whose reply waits for `answer`; `calls` counts what was sent. */
+function heldRequest(reply: { code: number; msg: string }) {
+  const answers: (() => void)[] = []
+  const send = () => new Promise<typeof reply>((resolve) => answers.push(() => resolve(reply)))
+  return { send, calls: () => answers.length, answer: () => answers.forEach((a) => a()) }
+}
+
+/** What a form says and does besides its requests, with what it says kept in `toasts`. */
+const saying = (toasts: string[]) => ({ toast: (t: string) => void toasts.push(t), leavingToast: (t: string) => void toasts.push(t), t: lookup, back: () => undefined })
+
+/** The other forms whose success closes the page: the tap, and the request it sends held until answered. */
+const CLOSING: Record<string, (toasts: string[]) => { tap(): Promise<unknown>; request: ReturnType<typeof heldRequest>; success: string }> = {
+  registration(toasts) {
+    const request = heldRequest({ code: 200, msg: '注册成功' })
+    const form = createRegisterForm({ nationality: () => '中国', sendEmail: async () => undefined, register: request.send, ...saying(toasts), toLogin: () => undefined })
+    Object.assign(form.state, { mailBox: 'new@qor-test.com', code: '123456', password: 'pass1234' })
+    return { tap: () => form.register(), request, success: '注册成功' }
+  },
+  'e-mail binding'(toasts) {
+    const request = heldRequest({ code: 200, msg: '邮箱绑定成功' })
+    const confirm = createEmailBinding({ uid: () => 7, bind: request.send, reloadPersonalInfo: () => undefined, ...saying(toasts) })
+    return { tap: () => confirm('third@qor-test.com'), request, success: '邮箱绑定成功' }
+  },
+  'Google binding'(toasts) {
+    const request = heldRequest({ code: 200, msg: '谷歌验证器绑定成功' })
+    const form = createGoogleForm({
+      ...saying(toasts),
+      bound: () => false,
+      lanType: () => 'cn',
+      bindDevice: async () => undefined,
+      getKey: async () => undefined,
+      bind: request.send,
+      sendEmailCode: async () => undefined,
+      bound200: () => undefined,
+      toLogin: () => undefined,
+    })
+    Object.assign(form.state, { emailCode: '123456', code: '654321' })
+    return { tap: () => form.doConfirm(), request, success: '谷歌验证器绑定成功' }
+  },
+  'phone binding'(toasts) {
+    const request = heldRequest({ code: 200, msg: '手机绑定成功' })
+    const form = createPhoneForm({
+      ...saying(toasts),
+      phone: () => '',
+      areaCode: () => '86',
+      sendOld: async () => undefined,
+      sendNew: async () => undefined,
+      bind: request.send,
+      openCaptcha: () => undefined,
+      bound200: () => undefined,
+    })
+    Object.assign(form.state, { newPhone: '13800000009', newPhoneCode: '123456', isSendNewCode: true })
+    return { tap: () => form.bindingPhone(), request, success: '手机绑定成功' }
+  },
+  'level 2, while its success waits to go back'(toasts) {
+    const request = heldRequest({ code: 200, msg: '提交成功' })
+    const stepBack = heldRequest({ code: 200, msg: '' })
+    const submit = createLevelTwoSubmit({
+      toBase64: async (path) => path,
+      upload: async () => ({ code: 200, msg: 'ref' }),
+      submit: request.send,
+      loading: () => undefined,
+      ...saying(toasts),
+      wait: async () => void (await stepBack.send()),
+    })
+    return { tap: () => submit({ name: '张伟', front: 'f', back: 'b' }), request, success: '提交成功' }
+  },
+}
+
+describe('the other forms whose success closes the page', () => {
+  it.each(Object.keys(CLOSING))('%s: a tap while the first is out or after its success sends nothing', async (name) => {
+    const toasts: string[] = []
+    const { tap, request, success } = CLOSING[name](toasts)
+    void tap()
+    await vi.waitFor(() => expect(request.calls()).toBe(1))
+    void tap()
+    request.answer()
+    await vi.waitFor(() => expect(toasts).toEqual([success]))
+    void tap()
+    await sleep(20)
+    expect([request.calls(), toasts]).toEqual([1, [success]])
   })
 })

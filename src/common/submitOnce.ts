@@ -3,13 +3,14 @@
 // does nothing at all.
 import { isAccepted, replyText, type CodeReply } from './codeCountdown'
 
-export function createSubmitGuard() {
+export function createSubmitGuard(now: () => number = Date.now) {
   let busy = false
-  let held = false
+  /** Taps are ignored until this time (ms); Infinity once a success closes the page. */
+  let heldUntil = -Infinity
   return {
     /** Runs `attempt` unless a submit is in flight or a success holds the form; null for an ignored tap. */
     async run<T>(attempt: () => Promise<T>): Promise<T | null> {
-      if (busy || held) return null
+      if (busy || now() < heldUntil) return null
       busy = true
       try {
         return await attempt()
@@ -17,10 +18,26 @@ export function createSubmitGuard() {
         busy = false
       }
     },
-    /** A success whose page is about to close: every later tap is ignored. */
-    hold(): void {
-      held = true
+    /**
+     * A success: every later tap is ignored, for `ms` when the page stays open
+     * (the time its message is on screen, a tap then being the same intent's).
+     */
+    hold(ms = Infinity): void {
+      heldUntil = now() + ms
     },
+  }
+}
+
+/**
+ * The confirm of a form whose success closes the page at once: one run at a
+ * time, none after a success. An ignored tap gives false.
+ */
+export function submitUntilClosed<A extends unknown[]>(submit: (...args: A) => Promise<boolean>): (...args: A) => Promise<boolean> {
+  const guard = createSubmitGuard()
+  return async (...args: A) => {
+    const accepted = await guard.run(() => submit(...args))
+    if (accepted) guard.hold()
+    return accepted ?? false
   }
 }
 

@@ -2,6 +2,7 @@
 // countdown from the tap, the checks in their order and the register call.
 import { computed, reactive } from 'vue'
 import { isAccepted, replyText, createCodeSender, type CodeReply } from '@/common/codeCountdown'
+import { submitUntilClosed } from '@/common/submitOnce'
 import { mailboxValidate } from '@/common/utils/validate'
 
 /** The `type` of an e-mail account. */
@@ -52,7 +53,8 @@ export function createRegisterForm(deps: RegisterDeps) {
       if (problem) return void fail(problem)
       await sender.send()
     },
-    async register(): Promise<boolean> {
+    // A tap while the registration is out, or after it was accepted, sends nothing.
+    register: submitUntilClosed(async (): Promise<boolean> => {
       const problem = mailProblem(state.mailBox)
       if (problem) return fail(problem)
       if (!state.code) return fail('personalCenter.securityCenter.enter_verify')
@@ -70,7 +72,7 @@ export function createRegisterForm(deps: RegisterDeps) {
       deps.leavingToast(replyText(reply))
       deps.toLogin()
       return true
-    },
+    }),
     stop: sender.stop,
   }
 }

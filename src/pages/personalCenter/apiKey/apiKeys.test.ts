@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CodeReply } from '@/common/codeCountdown'
-import { createApiKeyPage, type ApiKeyDeps } from './apiKeys'
+import { createApiKeyPage, SUCCESS_HOLD_MS, type ApiKeyDeps } from './apiKeys'
 
 const card = (fid: number) => ({ fid, fcreatetime: '2026-12-28 10:00:00', faccessKey: `ak${fid}`, fstatus_s: '审核中' })
 
@@ -18,6 +18,8 @@ function setup(replies: Partial<Record<'list' | 'sendCode' | 'create' | 'remove'
   }
   return { page: createApiKeyPage(deps), toasts, sent }
 }
+
+afterEach(() => vi.useRealTimers())
 
 describe('API key page', () => {
   it.each([
@@ -52,6 +54,20 @@ describe('API key page', () => {
     expect(sent.filter((s) => s.name === 'create').map((s) => s.fields)).toEqual([{ fremark: ' 量化 ', phoneCode: '123456' }, { fremark: ' 量化 ', phoneCode: '123456' }])
     expect(toasts.slice(3)).toEqual(['验证码错误', '申请成功'])
     expect(page.state).toMatchObject({ textContent: '', code: '', formData: [card(1)] })
+  })
+
+  it('ignores a tap on the emptied form while the success message is on screen, then checks the form again', async () => {
+    vi.useFakeTimers()
+    const { page, toasts, sent } = setup({ create: [{ code: 200, msg: '申请成功' }], list: [{ code: 200, data: [card(1)] }] })
+    page.setPurpose('量化')
+    page.state.code = '123456'
+    await page.create()
+    vi.advanceTimersByTime(SUCCESS_HOLD_MS - 1)
+    await page.create()
+    expect(toasts).toEqual(['申请成功'])
+    vi.advanceTimersByTime(1)
+    await page.create()
+    expect([toasts, sent.filter((s) => s.name === 'create').length]).toEqual([['申请成功', '请输入您的用途'], 1])
   })
 
   it('should cut the purpose at 100 characters', () => {

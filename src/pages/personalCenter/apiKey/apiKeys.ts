@@ -18,6 +18,8 @@ export const PURPOSE_LIMIT = 100
 export const PURPOSE_MISSING = '请输入您的用途'
 export const CODE_MISSING = '请输入验证码'
 export const SENT_KEY = 'personalCenter.securityCenter.sent'
+/** How long a toast is on screen: after an accepted application the confirm ignores taps that long. */
+export const SUCCESS_HOLD_MS = 1800
 
 export interface ApiKeyDeps {
   list(): Promise<unknown>
@@ -46,7 +48,10 @@ export function createApiKeyPage(deps: ApiKeyDeps) {
   /** The type-1 code: the page's own countdown runs from the tap; "已发送" only when the server took it, else its message. */
   const sender = createCodeSender({ send: deps.sendCode, toast: deps.toast, startOn: 'tap', sentText: () => deps.t(SENT_KEY) })
 
-  /** A tap while an application, or the list load after its success, is under way does nothing. */
+  /**
+   * A tap while an application, or the list load after its success, is under way does nothing;
+   * so does one while the success message is on screen (the emptied form would answer "请输入您的用途").
+   */
   const creating = createSubmitGuard()
   async function create(): Promise<void> {
     await creating.run(async () => {
@@ -56,6 +61,7 @@ export function createApiKeyPage(deps: ApiKeyDeps) {
       if (!outcome) return
       deps.toast(outcome.msg)
       if (!outcome.ok) return
+      creating.hold(SUCCESS_HOLD_MS)
       state.textContent = ''
       state.code = ''
       await load()

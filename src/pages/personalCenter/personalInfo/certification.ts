@@ -2,6 +2,7 @@
 // and ID number as typed; level 2 picks the two ID card pictures (compressed
 // above 2 MiB), uploads them front first and submits their references.
 import type { CompressOptions, Picture, PictureSession, PictureSize } from '@/platform'
+import { createSubmitGuard } from '@/common/submitOnce'
 import { FAILED_TEXT, replyOutcome } from '../replyOutcome'
 
 /** Pictures above this many bytes are compressed before upload. */
@@ -117,6 +118,15 @@ export async function submitLevelTwo(form: LevelTwoForm, deps: LevelTwoDeps): Pr
     await deps.wait(AFTER_SUCCESS_MS)
     deps.back()
   }
+}
+
+/**
+ * The level-2 confirm of one page: a tap while a submission runs (the overlay
+ * covers only until its reply) or while its success waits to go back sends nothing.
+ */
+export function createLevelTwoSubmit(deps: LevelTwoDeps): (form: LevelTwoForm) => Promise<void> {
+  const guard = createSubmitGuard()
+  return async (form) => void (await guard.run(() => submitLevelTwo(form, deps)))
 }
 
 /** The level-2 name: the user record's `frealname` when set, else the store's real name. */

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { createCodeSender, isAccepted, replyText, type CodeReply } from '@/common/codeCountdown'
 import { isSixDigits } from '@/common/passwordRules'
+import { submitUntilClosed } from '@/common/submitOnce'
 
 const K = 'personalCenter.securityCenter.'
 export const BIND_TITLE = '绑定谷歌验证码'
@@ -107,7 +108,8 @@ export function createGoogleForm(deps: GoogleDeps) {
       else deps.toast(replyText(reply))
     },
     handleSendEmailCode: () => sender.send(),
-    doConfirm: () => (state.viewMode ? getGoogleKey() : save()),
+    // A tap while the binding (or the key request) is out, or after a binding, sends nothing.
+    doConfirm: submitUntilClosed(() => (state.viewMode ? getGoogleKey() : save())),
     stop(): void {
       closed = true
       sender.stop()
@@ -179,7 +181,8 @@ export function createPhoneForm(deps: PhoneDeps) {
       verification = captchaVerification
       if (isAccepted(await newSender.send())) state.isSendNewCode = true
     },
-    async bindingPhone(): Promise<boolean> {
+    // A tap while the binding is out, or after it was accepted, sends nothing.
+    bindingPhone: submitUntilClosed(async (): Promise<boolean> => {
       const s = state
       const areaCode = deps.areaCode()
       if (deps.phone()) {
@@ -193,7 +196,7 @@ export function createPhoneForm(deps: PhoneDeps) {
       if (!s.newPhoneCode) return fail(K + 'enter_verify')
       if (!s.isSendNewCode) return fail(K + 'please_send')
       return submit({ phone: s.newPhone, areaCode, newcode: s.newPhoneCode }, () => (s.isSendNewCode = false))
-    },
+    }),
     stop(): void {
       oldSender.stop()
       newSender.stop()

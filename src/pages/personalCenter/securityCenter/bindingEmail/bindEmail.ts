@@ -1,7 +1,8 @@
 // The e-mail binding apart from the screen: the address rule, then the
 // binding with the user's id; success reloads the personal information and
-// goes back at once. Every tap sends (the server judges a repeat).
+// goes back at once. A tap while a binding is out, or after one was accepted, sends nothing.
 import { isAccepted, replyText, type CodeReply } from '@/common/codeCountdown'
+import { submitUntilClosed } from '@/common/submitOnce'
 import { mailboxValidate } from '@/common/utils/validate'
 
 export interface BindEmailDeps {
@@ -25,3 +26,6 @@ export async function bandingEmail(email: string, deps: BindEmailDeps): Promise<
   deps.back()
   return true
 }
+
+/** The page's confirm: `bandingEmail` one at a time, and nothing after a binding. */
+export const createEmailBinding = (deps: BindEmailDeps) => submitUntilClosed((email: string) => bandingEmail(email, deps))

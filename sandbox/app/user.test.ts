@@ -157,6 +157,13 @@ describe('log-in', () => {
     await control.devices(mailUser.fid, ['elsewhere'])
     expect((await login(mailUser)).code).toBe(200)
   })
+
+  it('binds a device code of 128 characters, and refuses a longer one before the log-in', async () => {
+    expect(await login(phoneUser, { deviceCode: 'd'.repeat(100_000) })).toEqual({ code: 400, msg: '设备信息不能超过128个字符' })
+    expect(await control.devices(phoneUser.fid)).toEqual([])
+    expect((await login(phoneUser, { deviceCode: 'd'.repeat(128) })).code).toBe(200)
+    expect(await control.devices(phoneUser.fid)).toEqual(['d'.repeat(128)])
+  })
 })
 
 describe('limits on guessing at the log-in', () => {

@@ -59,8 +59,12 @@ function wholeJpeg(b: Buffer): boolean {
 }
 
 const DIB_SIZES = new Set([12, 40, 52, 56, 64, 108, 124])
+/** Compressions whose pixel rows are stored as they are: none, and colour bit fields (RGB and RGBA masks). */
+const ROW_COMPRESSIONS = new Set([0, 3, 6])
+/** Run-length compressions (8 and 4 bits); their data has no size to check without decoding. */
+const RUN_COMPRESSIONS = new Set([1, 2])
 
-/** File size as stated, a known info-header length, sides above 0, the pixel data inside the file. */
+/** File size as stated, a known info-header length and compression, sides above 0, the pixel rows inside the file. */
 function wholeBmp(b: Buffer): boolean {
   if (b.length < 26 || b.readUInt32LE(2) !== b.length) return false
   const dib = b.readUInt32LE(14)
@@ -69,9 +73,11 @@ function wholeBmp(b: Buffer): boolean {
   const [width, height, bits] = dib === 12 ? [b.readUInt16LE(18), b.readUInt16LE(20), b.readUInt16LE(24)] : [b.readInt32LE(18), Math.abs(b.readInt32LE(22)), b.readUInt16LE(28)]
   if (width <= 0 || height <= 0 || ![1, 4, 8, 16, 24, 32].includes(bits)) return false
   const compression = dib === 12 ? 0 : b.readUInt32LE(30)
-  // Uncompressed rows (each padded to 4 bytes) must all be there.
+  if (RUN_COMPRESSIONS.has(compression)) return true
+  if (!ROW_COMPRESSIONS.has(compression)) return false
+  // Stored rows (each padded to 4 bytes) must all be there.
   const rows = Math.ceil((width * bits) / 32) * 4 * height
-  return compression !== 0 || offset + rows <= b.length
+  return offset + rows <= b.length
 }
 
 /** The data sub-blocks from `at`; the index after their terminator, or -1 when they run past the bytes. */

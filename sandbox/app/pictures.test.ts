@@ -90,6 +90,17 @@ describe('uploadpicture', () => {
     out.set(value, at)
     return out
   }
+  /** A 4 x 4 BMP of 32-bit pixels whose masks follow the header, with `rows` of its 4 rows. */
+  const bitFieldBmp = (rows: number) => {
+    const head = Buffer.from(sampleBmp(4, 4).subarray(0, 54))
+    head.set([3, 0, 0, 0], 30)
+    head.writeUInt16LE(32, 28)
+    head.writeUInt32LE(66, 10)
+    const masks = Buffer.from([0, 0, 0xff, 0, 0, 0xff, 0, 0, 0xff, 0, 0, 0])
+    const out = Buffer.concat([head, masks, Buffer.alloc(16 * rows, 0x80)])
+    out.writeUInt32LE(out.length, 2)
+    return out
+  }
   const SCRIPT = Buffer.from('<script>alert(1)</script><html><body>x</body></html>')
   it.each([
     ['a whole PNG', samplePng(3, 2), 'png'],
@@ -110,6 +121,9 @@ describe('uploadpicture', () => {
     ['"BM" followed by a script', Buffer.concat([Buffer.from('BM'), SCRIPT]), null],
     ['a BMP cut short of its stated size', cut(sampleBmp(4, 4), 4), null],
     ['a BMP of an unknown header length', withBytes(sampleBmp(), 14, [41, 0, 0, 0]), null],
+    ['a BMP of an unknown compression', withBytes(sampleBmp(), 30, [9, 0, 0, 0]), null],
+    ['a BMP of bit-field colours cut short of its rows', bitFieldBmp(3), null],
+    ['a whole BMP of bit-field colours', bitFieldBmp(4), 'bmp'],
     ['a GIF header followed by a script', Buffer.concat([Buffer.from('GIF89a'), SCRIPT]), null],
     ['a GIF without its trailer', cut(sampleGif(), 1), null],
     ['a WebP whose RIFF size is wrong', withBytes(sampleWebp(), 4, [0xff, 0, 0, 0]), null],

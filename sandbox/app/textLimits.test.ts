@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createControl, type Control } from '../control'
+import { createCopyTradingControl } from '../copyTrading/client'
 import { createOtcControl, type OtcControl } from '../otc/client'
+import { createPoolControl } from '../pool/client'
 import type { DemoUserInfo } from '../seed'
 import { startSandbox, type Sandbox } from '../server'
 import { createSupportControl, type SupportControl } from '../support/client'
@@ -62,5 +64,23 @@ describe('the length limits of stored texts', () => {
     const before = (await otc.otcAccount(first.fid)).payments.length
     expect((await api('/app/v1/uni/otcUser/insertPayment', { ...PAYMENT, realName: first.frealname, ...change })).code).toBe(code)
     expect((await otc.otcAccount(first.fid)).payments).toHaveLength(before + (code === 200 ? 1 : 0))
+  })
+
+  // Figures kept as the text sent: leading zeros keep them small enough for every other check.
+  const padded = (length: number, figure: string) => figure.padStart(length, '0')
+  const follows = async () => ((await createCopyTradingControl(sb.controlUrl).copyTrading(first.fid)).current ? 1 : 0)
+  const poolOrders = async () => (await createPoolControl(sb.controlUrl).poolOrders()).length
+  const follow = (change: Record<string, string>) => api('/app/v1/uni/account/insertFLeadSetting', { ftype: '1', fgroupid: '101', fonceMaxScale: '30.00', fMaxFollow: '300.00', ...change })
+  const buy = (elecGiftNum: string) => api('/app/v1/uni/pool/insertPoolOrder', { goodsId: 9001, goodsNum: 3, elecGiftNum, goodsPrice: '0.1', fticketcode: '' })
+  it.each([
+    ['a follow limit of 32 characters', () => follow({ fonceMaxScale: padded(32, '30.00') }), follows, 200],
+    ['a follow limit of 100 KB', () => follow({ fonceMaxScale: padded(100_000, '30.00') }), follows, 400],
+    ['a daily follow limit of 100 KB', () => follow({ fMaxFollow: padded(100_000, '300.00') }), follows, 400],
+    ['a pool order with a gift figure of 32 characters', () => buy(padded(32, '3')), poolOrders, 200],
+    ['a pool order with a gift figure of 100 KB', () => buy(padded(100_000, '3')), poolOrders, 400],
+  ])('stores %s only within the limits', async (_name, send, count, code) => {
+    const before = await count()
+    expect((await send()).code).toBe(code)
+    expect(await count()).toBe(before + (code === 200 ? 1 : 0))
   })
 })

@@ -44,7 +44,11 @@ export const TEXT_LIMITS: Readonly<Record<string, Readonly<Record<string, Limit>
   },
   '/app/v1/uni/addUserVWAddress': { coinaddress: { max: ADDRESS, label: '地址' }, remark: { max: NAME, label: '备注' } },
   '/app/v1/uni/withdrawUserVirtualWallet': { addresscode: { max: ADDRESS, label: '提币地址' }, remark: { max: NAME, label: '地址标签' } },
-  '/app/v1/uni/pool/insertPoolOrder': { fticketcode: { max: SHORT, label: '优惠码' } },
+  '/app/v1/uni/pool/insertPoolOrder': { fticketcode: { max: SHORT, label: '优惠码' }, elecGiftNum: { max: SHORT, label: '赠送电费' } },
+  // Figures kept as the text sent (leading zeros pass their other checks).
+  '/app/v1/uni/account/insertFLeadSetting': { fonceMaxScale: { max: SHORT, label: '单笔跟随本金' }, fMaxFollow: { max: SHORT, label: '单日最大跟随本金' } },
+  // The device code is kept among the account's bound devices.
+  '/app/v1/uni/login': { deviceCode: { max: ADDRESS, label: '设备信息' } },
 }
 
 /** The refusal of the first text above its limit on the path; null when every one fits. */

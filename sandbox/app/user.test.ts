@@ -157,6 +157,13 @@ describe('log-in', () => {
     await control.devices(mailUser.fid, ['elsewhere'])
     expect((await login(mailUser)).code).toBe(200)
   })
+
+  it('binds a device code of 128 characters, and refuses a longer one before the log-in', async () => {
+    expect(await login(phoneUser, { deviceCode: 'd'.repeat(100_000) })).toEqual({ code: 400, msg: '设备信息不能超过128个字符' })
+    expect(await control.devices(phoneUser.fid)).toEqual([])
+    expect((await login(phoneUser, { deviceCode: 'd'.repeat(128) })).code).toBe(200)
+    expect(await control.devices(phoneUser.fid)).toEqual(['d'.repeat(128)])
+  })
 })
 
 describe('limits on guessing at the log-in', () => {
@@ -222,6 +229,23 @@ describe('limits on guessing at the log-in', () => {
     const reset = { mobile: phoneUser.ftelephone, pcode, newpassword: 'abc12345', repassword: 'abc12345' }
     expect(await api('/app/v1/uni/findbackPassword', reset)).toMatchObject({ code: 200 })
     expect(await tries(phoneUser, [{ password: passwordDigest('abc12345') }])).toEqual([200])
+  })
+
+  it('gives guesses sent side by side no more than the count, at the log-in and at the password change', async () => {
+    const countOf = (replies: { code: unknown }[]) => Object.fromEntries([...new Set(replies.map((r) => r.code))].map((c) => [String(c), replies.filter((r) => r.code === c).length]))
+    const verifications: string[] = []
+    for (let i = 0; i < 14; i++) verifications.push((await solve()).verification)
+    const logins = await Promise.all(verifications.map((captchaVerification) => api('/app/v1/uni/login', loginFields(phoneUser, { captchaVerification, ...badPassword }))))
+    expect(countOf(logins)).toEqual({ 4102: 9, 4104: 5 })
+
+    await control.reset()
+    const { token } = await control.session(phoneUser.fid)
+    await api('/app/v1/uni/sendValidateEmailCode', {}, token)
+    const phoneCode = (await createMoveControl(sb.controlUrl).lastEmailCode(phoneUser.fid))!
+    const change = { pwdType: 0, originPwd: 'wrong1234', newPwd: 'abc12345', reNewPwd: 'abc12345', phoneCode, identityCode: phoneUser.identifyCode }
+    const changes = await Promise.all(new Array(14).fill(0).map(() => api('/app/v1/uni/modify_passwd.json', change, token)))
+    expect(changes.filter((r) => r.msg === '原密码错误')).toHaveLength(9)
+    expect(changes.filter((r) => r.msg === LOCKED.msg)).toHaveLength(5)
   })
 
   it.each([

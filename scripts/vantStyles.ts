@@ -21,6 +21,17 @@ const NAMED = /\b(import|export)\s+(type\s+)?\{([^}]*)\}\s*from\s*['"]vant['"]/g
 const DEEP = /\bfrom\s*['"]vant\/(?:es|lib)\/([a-z-]+)(?:\/index(?:\.m?js)?)?['"]|\bimport\s*\(?\s*['"]vant\/(?:es|lib)\/([a-z-]+)(?:\/index(?:\.m?js)?)?['"]/g
 // What names no widget: the whole library as one object, everything re-exported, or loaded at run time.
 const WHOLE = /\bimport\s+(?:\*\s*as\s+\w+|\w+)\s*(?:,\s*\{[^}]*\})?\s*from\s*['"]vant['"]|\bexport\s*\*\s*(?:as\s+\w+\s*)?from\s*['"]vant['"]|\bimport\s*\(\s*['"]vant['"]\s*\)/
+// Every path into vant a module names, and the type-only statements, which bring no widget.
+const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"](vant\/[^'"]*)['"]/g
+const TYPE_ONLY = /\b(?:import|export)\s+type\b[^;'"]*from\s*['"][^'"]+['"]/g
+// The deep paths whose widget is read from the path, and the style sheets themselves.
+const KNOWN_PATH = /^vant\/(?:es|lib)\/[a-z-]+(?:\/index(?:\.m?js)?)?$|\/style(?:\/index(?:\.m?js)?)?$|\.css$/
+
+/** A path into vant whose widgets cannot be told from it ('vant/es', 'vant/es/popup/Popup'): the first one. */
+function unknownPath(code: string): string | null {
+  for (const [whole, path] of code.replace(TYPE_ONLY, '').matchAll(SPECIFIER)) if (!KNOWN_PATH.test(path)) return whole
+  return null
+}
 
 /** The component directory of one name imported from vant (`SwipeItem` gives swipe-item). */
 export function vantWidgetOf(name: string): string {
@@ -35,7 +46,7 @@ export function vantStyleEntry(dir: string): string | null {
 export interface VantUse {
   /** The component directories of the widgets the code takes from vant, each once. */
   widgets: string[]
-  /** A form that names no widget (the whole library, `export *`, a run-time import): the code that has it. */
+  /** A form that names no widget (the whole library, `export *`, a run-time import, a path that names none): the code that has it. */
   whole: string | null
 }
 
@@ -51,7 +62,7 @@ export function vantUseIn(code: string): VantUse {
     }
   }
   for (const [, fromPath, imported] of code.matchAll(DEEP)) widgets.add(fromPath ?? imported)
-  return { widgets: [...widgets], whole: WHOLE.exec(code)?.[0] ?? null }
+  return { widgets: [...widgets], whole: WHOLE.exec(code)?.[0] ?? unknownPath(code) }
 }
 
 /** The style entries a module's code needs, in the order its widgets appear. */

@@ -24,7 +24,8 @@ describe('the Vant style transform', () => {
     ['a re-export with an alias', "export { ActionSheet as Sheet, closeToast } from \"vant\"", ['action-sheet', 'toast']],
     ['the date picker pieces', "import { DatePicker, PickerGroup, Popup, TimePicker } from 'vant'", ['date-picker', 'picker-group', 'popup', 'time-picker']],
     ['a deep path', "import Toast from 'vant/es/toast'\nconst Dialog = () => import('vant/es/dialog')", ['toast', 'dialog']],
-    ['types only', "import type { SwipeInstance } from 'vant'\nexport type { PopupProps } from 'vant'", []],
+    ['types only', "import type { SwipeInstance } from 'vant'\nexport type { PopupProps } from 'vant'\nimport type { PickerOption } from 'vant/es/picker/types'", []],
+    ['a style sheet of its own', "import 'vant/es/style/base.css'\nimport 'vant/es/toast/style/index'", []],
     ['a name with no styles of its own', "import { useCustomFieldValue } from 'vant'", []],
   ])('%s', (_name, code, widgets) => {
     expect(stylesOf(code)).toEqual(widgets)
@@ -40,6 +41,9 @@ describe('the Vant style transform', () => {
     ["import Vant from 'vant'"],
     ["export * from 'vant'"],
     ["const { showToast } = await import('vant')"],
+    ["import { Popup } from 'vant/es'"],
+    ["export { showToast } from 'vant/lib'"],
+    ["import Popup from 'vant/es/popup/Popup'"],
   ])('stops the build on %s, which names no widget', (code) => {
     errors.length = 0
     expect(() => stylesOf(code)).toThrow(/name the widgets/)

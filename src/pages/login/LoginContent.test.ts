@@ -109,7 +109,8 @@ describe('LoginContent', () => {
     expect(field(sent, 'password')).toHaveLength(24)
     expect(field(sent, 'captchaVerification')).not.toBe('')
     await until(() => store.state.auth.loginData !== null)
-    await until(() => w.find('.qor-toast-box').exists() && w.find('.qor-toast-box').text() === '登录成功')
+    // On the frame's toast, which outlives the log-in page.
+    await until(() => document.querySelector('.qor-toast-box')?.textContent === '登录成功')
   })
 
   it('should show the SMS row from the store: the countdown, then the send button that empties the code and opens the captcha', async () => {

@@ -15,7 +15,8 @@ import system from './system'
 import auth, { dropEarlierToken, forgetFingerprintCredentials, readStoredLoginData, type AuthState } from './auth'
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/components/Toast/createToast', () => ({ createToast: () => ({ show: (t: string) => void toasts.push(t) }) }))
+// The frame's toasts, which outlive the page that showed them.
+vi.mock('@/components/Toast/createToast', () => ({ createToast: () => ({ show: (t: string) => void toasts.push(t) }), showLeavingToast: (t: string) => void toasts.push(t) }))
 
 let sandbox: Sandbox
 let control: Control
@@ -138,11 +139,20 @@ describe('password log-in', () => {
     expect(store.state.auth.loginData).toEqual({ userinfo: users[MAIL] })
     expect(readStoredLoginData()).toEqual({ userinfo: users[MAIL] })
     expect(getStorage('authenticationFingerPrint')).toBe(true)
-    expect(screen.toasts).toEqual(['登录成功'])
+    // The page steps back 600 ms later: its message is on the frame, not the page.
+    expect([screen.toasts, toasts]).toEqual([[], ['登录成功']])
     expect(starts()).toHaveLength(10)
     expect(topPage()?.path).toBe('/pages/login/login')
     await vi.advanceTimersByTimeAsync(600)
     expect(topPage()?.path).toBe('/pages/tabBar/home/home')
+  })
+
+  it('shows no "登录成功" when the log-in page has closed before the log-in ends', async () => {
+    const screen = recordingScreen()
+    screen.close()
+    await store.dispatch('auth/login', [screen, await loginParams(control, users[PHONE].floginname)])
+    expect(store.state.auth.loginData?.userinfo.fid).toBe(users[PHONE].fid)
+    expect([screen.toasts, toasts]).toEqual([[], []])
   })
 
   it('does not step back when the log-in page has been closed already', async () => {
@@ -213,8 +223,9 @@ describe('password log-in', () => {
     expect(screen.toasts).toEqual(['检测到您已更换设备，请输入验证码绑定该设备'])
     const [sms] = await control.smsCodes()
     expect(sms.phone).toBe(users[PHONE].ftelephone)
+    toasts.length = 0
     const again = await login(PHONE, { SMSCode: sms.code })
-    expect(again.toasts).toEqual(['登录成功'])
+    expect([again.toasts, toasts]).toEqual([[], ['登录成功']])
     expect(store.state.auth).toMatchObject({ isMessageShow: false, isSend: false, smsSecond: 59 })
     expect(await control.devices(users[PHONE].fid as number)).toEqual([TEST_DEVICE.deviceId, 'second-phone'])
   })
@@ -254,11 +265,12 @@ describe('fingerprint log-in', () => {
   it('sends the stored name and digest, type from the record, "cn" and no SMS code, and logs in', async () => {
     await storedLogin()
     store.commit('system/setLanguageCode', 'ja_JP')
+    toasts.length = 0
     const { screen } = await fingerprint()
     const [fields] = await sentFields()
     expect(fields.map(([k]) => k)).toEqual(['loginname', 'password', 'type', 'invitationcode', 'lanType', 'captchaVerification', 'deviceType', 'deviceCode', 'logintype', 'signal', 'timer'])
     expect(Object.fromEntries(fields)).toMatchObject({ loginname: users[MAIL].floginname, type: '1', lanType: 'cn', password: getCredential('password') })
-    expect(screen.toasts).toEqual(['登录成功'])
+    expect([screen.toasts, toasts]).toEqual([[], ['登录成功']])
     expect(store.state.auth.loginData?.userinfo.fid).toBe(users[MAIL].fid)
   })
 
@@ -376,6 +388,7 @@ describe('log-out', () => {
     setStorage('authenticationFingerPrint', true)
     const kept = { loginname: getCredential('loginname'), password: getCredential('password'), loginName: getCredential('loginName') }
     calls = []
+    toasts.length = 0
     fakeTimers()
     // A slow certification load is under way when the log-in ends.
     await control.fault({ path: '/app/v1/uni/vilidateStatus', kind: 'delay', ms: 300 })
@@ -409,7 +422,7 @@ describe('log-out', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await again
     expect(navState.pages.map((p) => p.path)).toEqual(['/pages/login/login'])
-    expect(toasts).toEqual(['登陆失效，请重新登录', '登陆失效，请重新登录'])
+    expect(toasts).toEqual(['登陆失效，请重新登录', '登录成功', '登陆失效，请重新登录'])
   })
 })
 

@@ -12,7 +12,8 @@ import { dispatchByPath, dispatchEveryNamed, dispatchNow } from '../dispatch'
 import { nextSession, sessionCheck } from '../session'
 import { newestRequest } from '../latest'
 import { setters } from '../helpers'
-import { showOn, type ScreenHandle } from '../screen'
+import { showLeavingToast } from '@/components/Toast/createToast'
+import { showOn, toastOf, type ScreenHandle } from '../screen'
 
 export type { LoginData, PersonalInfo, UserInfo } from '@/api/types'
 
@@ -391,7 +392,9 @@ async function completeLogin(ctx: Ctx, screen: ScreenHandle | null, reply: ApiRe
 
 /** On-ready step of a log-in: the toast, back from the log-in page 600 ms later, the overlay hidden. */
 function afterLogin(ctx: Ctx, screen: ScreenHandle | null): void {
-  showOn(screen, LOGIN_OK_TOAST)
+  // The log-in page steps back before its own toast has had its time: the
+  // message goes above the pages, while the page that asked is still open.
+  if (toastOf(screen)) showLeavingToast(LOGIN_OK_TOAST)
   // Back only from the log-in page that was on top here: not from one the user
   // has closed already, nor from a later one (an expired-log-in road).
   const page = topPage()
